@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import TurnoraApp from './src/app/TurnoraApp';
+
+registerRootComponent(TurnoraApp);

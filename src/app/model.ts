@@ -1,0 +1,193 @@
+import type { Request, RequestOptions } from '../core/api';
+import type { Company, Session, SessionVault } from '../core/vault';
+import type { LifecycleState, Platform } from '../platform/types';
+import type {
+  AttentionSummary,
+  Punch,
+  PunchConfirmation,
+  PunchResult,
+  ScheduleDay,
+} from '../punch/records';
+
+export type Tab =
+  | 'today'
+  | 'history'
+  | 'schedule'
+  | 'timeOff'
+  | 'documents'
+  | 'notifications'
+  | 'punch'
+  | 'more'
+  | 'overtime'
+  | 'justifications'
+  | 'profile'
+  | 'corrections';
+
+export type Permissions = {
+  attendance: boolean;
+  overtime: boolean;
+  justify_attendance: boolean;
+  time_off: boolean;
+  request_time_off: boolean;
+  documents: boolean;
+  upload_documents: boolean;
+  profile: boolean;
+};
+
+export type LocationPolicy = {
+  required: boolean;
+  locations: { id: number; name: string; radius_meters: number }[];
+};
+
+export type Me = {
+  name: string;
+  can_punch: boolean;
+  punch_block_reason: string | null;
+  punch_location_policy: LocationPolicy | null;
+  permissions: Permissions;
+};
+
+export type GoogleCredential = { nonce: string; id_token: string };
+
+export type AppModel = {
+  session: Session | null;
+  companies: Company[];
+  me: Me | null;
+  punches: Punch[];
+  todaySchedule: ScheduleDay[];
+  weekSchedule: ScheduleDay[];
+  attention: AttentionSummary | null;
+  attentionExpanded: boolean;
+  historyInitialDate: string | null;
+  correctionInitialDate: string | null;
+  correctionInitialRequestId: number | null;
+  justificationInitialDate: string | null;
+  overtimeInitialDate: string | null;
+  overtimeOpenForm: boolean;
+  // Filled by the schedule, time-off and documents features.
+  timeOff: unknown;
+  documents: unknown[];
+  categories: unknown[];
+  documentsPage: number;
+  documentsHasMore: boolean;
+  activeTab: Tab;
+  revision: number;
+  email: string;
+  password: string;
+  twoFactorCode: string;
+  twoFactorRequired: boolean;
+  recoveryCodeMode: boolean;
+  googleEnabled: boolean;
+  pendingGoogleLogin: GoogleCredential | null;
+  googleLinkCredential: GoogleCredential | null;
+  linkPassword: string;
+  punchConfirmation: PunchConfirmation | null;
+  punchNeedsRefresh: boolean;
+  punchResult: PunchResult | null;
+  timeOffTypeId: number | null;
+  timeOffStart: string;
+  timeOffEnd: string;
+  timeOffReason: string;
+  timeOffFormOpen: boolean;
+  busy: boolean;
+  starting: boolean;
+  biometricEnabled: boolean;
+  biometricAvailable: boolean;
+  locked: boolean;
+  errorMessage: string;
+  noticeMessage: string;
+  /** The root's own copy of the live network rule, so the frame redraws on changes. */
+  online: boolean;
+};
+
+export const initialModel: AppModel = {
+  session: null,
+  companies: [],
+  me: null,
+  punches: [],
+  todaySchedule: [],
+  weekSchedule: [],
+  attention: null,
+  attentionExpanded: false,
+  historyInitialDate: null,
+  correctionInitialDate: null,
+  correctionInitialRequestId: null,
+  justificationInitialDate: null,
+  overtimeInitialDate: null,
+  overtimeOpenForm: false,
+  timeOff: null,
+  documents: [],
+  categories: [],
+  documentsPage: 1,
+  documentsHasMore: false,
+  activeTab: 'today',
+  revision: 0,
+  email: '',
+  password: '',
+  twoFactorCode: '',
+  twoFactorRequired: false,
+  recoveryCodeMode: false,
+  googleEnabled: false,
+  pendingGoogleLogin: null,
+  googleLinkCredential: null,
+  linkPassword: '',
+  punchConfirmation: null,
+  punchNeedsRefresh: false,
+  punchResult: null,
+  timeOffTypeId: null,
+  timeOffStart: '',
+  timeOffEnd: '',
+  timeOffReason: '',
+  timeOffFormOpen: false,
+  busy: false,
+  starting: true,
+  biometricEnabled: false,
+  biometricAvailable: false,
+  locked: false,
+  errorMessage: '',
+  noticeMessage: '',
+  online: true,
+};
+
+/** Values that guards must see at once, before the next redraw. */
+export type Flags = {
+  requestInFlight: boolean;
+  lockFlag: boolean;
+  biometricFlag: boolean;
+  authenticatingFlag: boolean;
+  backgroundedWhileAuthenticating: boolean;
+  locationPromptFlag: boolean;
+  lastAppState: LifecycleState;
+};
+
+export type Store<T> = {
+  get(): T;
+  patch(changes: Partial<T>): void;
+  subscribe(listener: () => void): () => void;
+};
+
+export type Step = () => Promise<void>;
+
+export type Root = {
+  store: Store<AppModel>;
+  flags: Flags;
+  platform: Platform;
+  request: Request;
+  vault: SessionVault;
+  /** The documents cache folder URI. */
+  documentsFolder: string;
+  /** Runs one server step; see run.ts. */
+  run(step: Step, allowWhileLocked?: boolean): Promise<void>;
+  /** Scrolls the content area to the top; set by the view that owns the scroll area. */
+  scrollToTop(): void;
+};
+
+/** The options of a request about the company's data. */
+export function scopedOptions(session: Session): RequestOptions {
+  return session.company ? { token: session.token, companyId: session.company.id } : { token: session.token };
+}
+
+/** Every permission counts as off while `me` is none. */
+export function allowed(me: Me | null, permission: keyof Permissions): boolean {
+  return me?.permissions?.[permission] === true;
+}
