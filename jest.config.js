@@ -2,6 +2,13 @@
 // Every test runs in a zone far from the seeded companies' zones, so a leak of the phone's zone fails.
 process.env.TZ = 'Pacific/Kiritimati';
 
+// The dev server's ESM-only dependencies (jose, and cookie under Fastify's inject) must be compiled
+// too, since app tests start the server in-process.
+function alsoCompile(preset) {
+  const [first, ...rest] = require(preset).transformIgnorePatterns;
+  return [first.replace('(?!(', '(?!(jose/|cookie/|'), ...rest];
+}
+
 module.exports = {
   projects: [
     {
@@ -9,12 +16,14 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/setupTz.js'],
+      transformIgnorePatterns: alsoCompile('jest-expo/jest-preset'),
     },
     {
       displayName: 'server',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       setupFiles: ['<rootDir>/test/setupTz.js'],
+      transformIgnorePatterns: alsoCompile('jest-expo/node/jest-preset'),
     },
   ],
 };

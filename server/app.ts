@@ -1,0 +1,107 @@
+// The dev server: the app's JSON API on SQLite, plus the web preview. Built without listening,
+// so tests start it on port 0 and move its clock.
+import { mkdirSync } from 'node:fs';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { systemClock, type ServerClock } from './clock';
+import type { ServerContext } from './context';
+import { openDatabase, type Db } from './db';
+import { ApiFailure, errorBody, frameworkMessage } from './errors';
+import { installFaults, type Faults } from './faults';
+import { createGoogleIdentity, registerIdentity } from './googleIdentity';
+import { API_PREFIX, DEV_PREFIX } from './paths';
+import { attendanceRoutes } from './routes/attendance';
+import { authRoutes } from './routes/auth';
+import { devFaultRoutes, devIdentityRoutes } from './routes/dev';
+import { googleRoutes } from './routes/google';
+import { punchRoutes } from './routes/punches';
+import { todayRoutes } from './routes/today';
+import { seed } from './seed';
+import { webHandler } from './web';
+
+export type ServerOptions = {
+  dbPath: string;
+  filesDir: string;
+  clock?: ServerClock;
+  /** Given only for tests or with the development flag; also opens /api/dev/faults. */
+  faults?: Faults;
+  /** The built web preview; without it "/" answers a placeholder page. */
+  webRoot?: string;
+  /** The test identity provider's routes under /api/dev. */
+  dev?: boolean;
+  /** Seed the demo data when the database is empty. */
+  seed?: boolean;
+  googleClientId?: string;
+};
+
+export const DEFAULT_GOOGLE_CLIENT_ID = 'turnora-dev-web-client';
+
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database behind a built server, for tests and tools. */
+export function databaseOf(app: FastifyInstance): Db {
+  const db = databases.get(app);
+  if (!db) throw new Error('Not a Turnora dev server');
+  return db;
+}
+
+function parseJson(
+  _request: unknown,
+  body: string,
+  done: (error: Error | null, value?: unknown) => void,
+): void {
+  // The app sends "Content-Type: application/json" on every request, bodiless GETs and DELETEs too.
+  if (body.trim() === '') return done(null, undefined);
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    done(new ApiFailure(400, 'O corpo do pedido não é JSON válido.'));
+  }
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const clock = options.clock ?? systemClock;
+  mkdirSync(options.filesDir, { recursive: true });
+  const db = openDatabase(options.dbPath);
+  const hasData = db.prepare('SELECT COUNT(*) AS count FROM companies').get() as { count: number };
+  if (options.seed && hasData.count === 0) seed(db, clock.now());
+
+  const identity = createGoogleIdentity(options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID, clock);
+  const context: ServerContext = { db, clock, identity, filesDir: options.filesDir };
+
+  const app = Fastify({ logger: false });
+  databases.set(app, db);
+  registerIdentity(app, identity);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+    if (error instanceof ApiFailure) return reply.code(error.status).send(errorBody(error));
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send({ message: frameworkMessage(status), errors: {} });
+  });
+
+  const web = webHandler(options.webRoot);
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url.startsWith('/api/');
+    if (!isApi && (request.method === 'GET' || request.method === 'HEAD'))
+      return web(request, reply);
+    return reply.code(404).send({ message: frameworkMessage(404), errors: {} });
+  });
+
+  if (options.faults) installFaults(app, options.faults);
+
+  // One module per area of the API; later areas (requests, documents, notices, profile) join here.
+  for (const routes of [authRoutes, googleRoutes, todayRoutes, punchRoutes, attendanceRoutes]) {
+    app.register(routes(context), { prefix: API_PREFIX });
+  }
+  if (options.dev) app.register(devIdentityRoutes(context), { prefix: DEV_PREFIX });
+  if (options.faults) app.register(devFaultRoutes(options.faults), { prefix: DEV_PREFIX });
+  return app;
+}

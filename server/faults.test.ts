@@ -1,0 +1,67 @@
+import { fetch } from 'undici';
+
+import { COMPANIES, DEMO } from './seed';
+import { punchesOf, signIn, startTestServer, type TestServer } from '../test/serverHarness';
+
+let h: TestServer;
+let token: string;
+beforeEach(async () => {
+  h = await startTestServer({ now: Date.parse('2025-03-04T01:00:00Z') });
+  token = signIn(h, DEMO.ana.email);
+});
+afterEach(() => h.close());
+
+const tokyo = COMPANIES.tokyo.id;
+const stored = () =>
+  punchesOf(h, DEMO.ana.email, tokyo).filter((p) => p.local_date === '2025-03-04').length;
+
+async function postPunch(): Promise<number | 'dropped'> {
+  try {
+    const response = await fetch(`${h.origin}/api/v1/mobile/punches`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'x-company-id': String(tokyo),
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    await response.text();
+    return response.status;
+  } catch {
+    return 'dropped';
+  }
+}
+
+it.each([
+  ['a drop before the handler', { drop: true }, 'dropped', 0],
+  ['a status before the handler', { status: 503 }, 503, 0],
+  ['a drop after the punch is stored', { drop: true, after: true }, 'dropped', 1],
+  ['a 500 after the punch is stored', { status: 500, after: true }, 500, 1],
+])('acts with %s, once', async (_case, fault, outcome, punches) => {
+  h.faults.add({ route: 'POST /punches', once: true, ...fault });
+  expect(await postPunch()).toBe(outcome);
+  expect(stored()).toBe(punches);
+  h.clock.advance(10 * 60000);
+  expect(await postPunch()).toBe(201);
+});
+
+it('is controlled over HTTP for browser tests, and only for the named route', async () => {
+  const control = (method: string, body?: unknown) =>
+    fetch(`${h.origin}/api/dev/faults`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  expect(
+    (await control('POST', { route: 'POST /api/v1/mobile/punches', status: 502 })).status,
+  ).toBe(204);
+  expect(await postPunch()).toBe(502);
+  expect(await postPunch()).toBe(502);
+  const me = await fetch(`${h.origin}/api/v1/mobile/me`, {
+    headers: { authorization: `Bearer ${token}`, 'x-company-id': String(tokyo) },
+  });
+  expect(me.status).toBe(200);
+  expect((await control('DELETE')).status).toBe(204);
+  expect(await postPunch()).toBe(201);
+});

@@ -1,0 +1,2 @@
+export const API_PREFIX = '/api/v1/mobile';
+export const DEV_PREFIX = '/api/dev';

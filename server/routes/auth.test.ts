@@ -1,0 +1,178 @@
+import { authenticator } from 'otplib';
+
+import {
+  DEMO,
+  RECOVERY_CODES,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../../test/serverHarness';
+import { sha256 } from '../secrets';
+import { call } from '../testSupport';
+
+let h: TestServer;
+beforeEach(async () => {
+  h = await startTestServer();
+});
+afterEach(() => h.close());
+
+const login = (body: Record<string, unknown>) => call(h.server, 'POST', '/login', { body });
+const ana = { email: DEMO.ana.email, password: DEMO.ana.password, device_name: 'Turnora android' };
+const bruno = {
+  email: DEMO.bruno.email,
+  password: DEMO.bruno.password,
+  device_name: 'Turnora android',
+};
+const codeAt = (ms: number) => authenticator.clone({ epoch: ms }).generate(DEMO.bruno.totpSecret);
+
+describe('POST /login', () => {
+  it('issues a token that is stored only as its hash, with the device name', async () => {
+    const { status, body } = await login({ ...ana, email: '  ANA.SILVA@turnora.test ' });
+    expect(status).toBe(200);
+    expect(body.two_factor_required).toBe(false);
+    const token = body.token as string;
+    const rows = h.db.prepare('SELECT token_hash, device_name FROM tokens').all() as {
+      token_hash: string;
+      device_name: string;
+    }[];
+    expect(rows).toEqual([{ token_hash: sha256(token), device_name: 'Turnora android' }]);
+    expect((await call(h.server, 'GET', '/companies', { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { ...ana, password: 'nope' }],
+    ['an unknown e-mail', { ...ana, email: 'ninguem@turnora.test' }],
+    ['a password with spaces around it', { ...ana, password: ` ${DEMO.ana.password} ` }],
+  ])('refuses %s with a field error', async (_case, body) => {
+    const { status, body: answer } = await login(body);
+    expect(status).toBe(422);
+    expect(answer.errors).toEqual({ email: ['As credenciais não são válidas.'] });
+  });
+
+  it('asks for the second factor, then accepts a current authenticator code', async () => {
+    expect((await login(bruno)).body).toEqual({ two_factor_required: true });
+    const wrongCode = String((Number(codeAt(h.clock.now())) + 1) % 1e6).padStart(6, '0');
+    const wrong = await login({ ...bruno, code: wrongCode });
+    expect(wrong.body.errors).toEqual({ code: ['O código de autenticação não é válido.'] });
+    // One step of drift is tolerated.
+    const { body } = await login({ ...bruno, code: codeAt(h.clock.now() - 30000) });
+    expect(body).toEqual({ token: expect.any(String), two_factor_required: false });
+  });
+
+  it('spends a recovery code on its first use', async () => {
+    const first = await login({ ...bruno, recovery_code: ` ${RECOVERY_CODES[1].toLowerCase()} ` });
+    expect(first.body.token).toEqual(expect.any(String));
+    const again = await login({ ...bruno, recovery_code: RECOVERY_CODES[1] });
+    expect(again.body.errors).toEqual({ recovery_code: ['O código de recuperação não é válido.'] });
+  });
+
+  it('locks an e-mail for 15 minutes after five failures, the right password included', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await login({ ...ana, password: 'nope' })).status).toBe(422);
+    const locked = await login(ana);
+    expect(locked).toEqual({
+      status: 429,
+      body: {
+        message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
+        errors: {},
+      },
+    });
+    expect((await login(bruno)).status).toBe(200); // other e-mails are not affected
+    h.clock.advance(14 * 60000);
+    expect((await login(ana)).status).toBe(429);
+    h.clock.advance(60000 + 1);
+    expect((await login(ana)).status).toBe(200);
+  });
+
+  it('counts wrong second-factor codes towards the lock', async () => {
+    for (let i = 0; i < 5; i++) await login({ ...bruno, recovery_code: 'XXXX-XXXX' });
+    expect((await login({ ...bruno, code: codeAt(h.clock.now()) })).status).toBe(429);
+  });
+
+  it.each([
+    ['no body', undefined, 'Indica o email.'],
+    ['a list', [1], 'O pedido não é válido.'],
+    ['a number as e-mail', { email: 3, password: 'x' }, 'O valor indicado não é válido.'],
+  ])('answers %s with a Portuguese 422', async (_case, body, message) => {
+    const { status, body: answer } = await login(body as Record<string, unknown>);
+    expect([status, answer.message]).toEqual([422, message]);
+  });
+
+  it('answers a body that is not JSON with 400', async () => {
+    const { status, body } = await call(h.server, 'POST', '/login', { rawBody: '{"email":' });
+    expect([status, body.message]).toEqual([400, 'O corpo do pedido não é JSON válido.']);
+  });
+});
+
+describe('tokens and companies', () => {
+  it('lists the employee’s companies with their zones', async () => {
+    const { body } = await call(h.server, 'GET', '/companies', {
+      token: signIn(h, DEMO.carla.email),
+    });
+    expect(body.data).toEqual([
+      { id: 3, name: 'Hudson & Filhos', timezone: 'America/New_York', role: 'Rececionista' },
+    ]);
+  });
+
+  it('stops accepting a token at once after DELETE /session', async () => {
+    const token = signIn(h, DEMO.ana.email);
+    const other = signIn(h, DEMO.ana.email);
+    expect((await call(h.server, 'DELETE', '/session', { token })).status).toBe(204);
+    expect((await call(h.server, 'GET', '/companies', { token })).status).toBe(401);
+    expect((await call(h.server, 'GET', '/companies', { token: other })).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('answers 401 for %s', async (_case, token) => {
+    const { status, body } = await call(h.server, 'GET', '/companies', { token });
+    expect([status, body.message]).toEqual([401, 'Sessão inválida. Entra novamente.']);
+  });
+
+  it.each([
+    ['no company', undefined, 'Escolhe uma empresa para continuar.'],
+    ['a company id that is not a number', 'abc', 'Escolhe uma empresa para continuar.'],
+    ['a company of someone else', 1, 'Não tens acesso a esta empresa.'],
+    ['a company that does not exist', 99, 'Não tens acesso a esta empresa.'],
+  ])('answers 403 for %s on a company-scoped route', async (_case, company, message) => {
+    const { status, body } = await call(h.server, 'GET', '/me', {
+      token: signIn(h, DEMO.carla.email),
+      company,
+    });
+    expect([status, body.message]).toEqual([403, message]);
+  });
+});
+
+describe('POST /notification-device', () => {
+  it('keeps one row per employee, company and push token', async () => {
+    const token = signIn(h, DEMO.ana.email);
+    const body = {
+      expo_push_token: 'ExponentPushToken[abc]',
+      platform: 'android',
+      app_variant: 'production',
+    };
+    for (const company of [1, 1, 2]) {
+      expect(
+        (await call(h.server, 'POST', '/notification-device', { token, company, body })).status,
+      ).toBe(204);
+    }
+    const rows = h.db.prepare('SELECT company_id FROM devices ORDER BY company_id').all();
+    expect(rows).toEqual([{ company_id: 1 }, { company_id: 2 }]);
+    await call(h.server, 'DELETE', '/session', { token });
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a missing push token', async () => {
+    const token = signIn(h, DEMO.ana.email);
+    const { status, body } = await call(h.server, 'POST', '/notification-device', {
+      token,
+      company: 1,
+      body: { platform: 'android' },
+    });
+    expect([status, body.errors]).toEqual([
+      422,
+      { expo_push_token: ['Indica o token de notificações.'] },
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+// Development-only routes: the test identity provider's accounts and ID tokens, and the faults.
+// Registered only for tests and for a server started with its development flags.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { invalid } from '../errors';
+import type { Fault, Faults } from '../faults';
+import { bodyOf, requiredText } from '../input';
+
+export function devIdentityRoutes({ db, identity }: ServerContext) {
+  return async (app: FastifyInstance) => {
+    app.get('/google-accounts', async () => ({
+      data: db.prepare('SELECT email, name FROM google_accounts ORDER BY email').all(),
+    }));
+
+    app.post('/google-id-token', async (request) => {
+      const body = bodyOf(request.body);
+      const email = requiredText(body, 'email', 'Indica o email da conta Google.');
+      const nonce = requiredText(body, 'nonce', 'Indica o nonce.');
+      const account = db
+        .prepare('SELECT subject, email FROM google_accounts WHERE email = ?')
+        .get(email) as { subject: string; email: string } | undefined;
+      if (!account) throw invalid('email', 'Esta conta Google de teste não existe.');
+      return {
+        id_token: await identity.sign({ sub: account.subject, email: account.email, nonce }),
+      };
+    });
+  };
+}
+
+function faultFrom(raw: unknown): Fault {
+  const body = bodyOf(raw);
+  const route = requiredText(body, 'route', 'Indica a rota, por exemplo "POST /punches".');
+  const number = (key: string) =>
+    typeof body[key] === 'number' ? (body[key] as number) : undefined;
+  const status = number('status');
+  if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
+    throw invalid('status', 'Indica um estado HTTP entre 200 e 599.');
+  }
+  return {
+    route,
+    delayMs: number('delayMs'),
+    status,
+    drop: body.drop === true,
+    after: body.after === true,
+    once: body.once === true,
+  };
+}
+
+export function devFaultRoutes(faults: Faults) {
+  return async (app: FastifyInstance) => {
+    app.get('/faults', async () => ({ data: faults.list() }));
+    app.post('/faults', async (request, reply) => {
+      faults.add(faultFrom(request.body));
+      return reply.code(204).send();
+    });
+    app.delete('/faults', async (_request, reply) => {
+      faults.clear();
+      return reply.code(204).send();
+    });
+  };
+}

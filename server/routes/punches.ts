@@ -1,0 +1,125 @@
+// Today's punches and the punch itself: stamped by the server's clock, with the location policy
+// and an explicit, single-use confirmation of a punch that repeats a recent one.
+import type { FastifyInstance } from 'fastify';
+
+import { member, memberWith, type Member } from '../access';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { ApiFailure } from '../errors';
+import { bodyOf } from '../input';
+import { checkLocation, placesOf, type CheckedLocation } from '../location';
+import { randomToken, sha256 } from '../secrets';
+import { dateIn, isoIn, timeIn } from '../zones';
+
+export const PUNCH_SOURCE = 'Telemóvel';
+const RECENT_MS = 5 * 60000;
+const CONFIRMATION_LIFETIME_MS = 2 * 60000;
+
+export type PunchRow = { id: number; punched_at: number; source: string; is_voided: number };
+
+export function punchRecord(row: PunchRow, zone: string, withVoided = false) {
+  const record = { id: row.id, punched_at: isoIn(row.punched_at, zone), source: row.source };
+  return withVoided ? { ...record, is_voided: row.is_voided === 1 } : record;
+}
+
+/** Spends a confirmation token of this member; false when unknown, used, expired or foreign. */
+function spendConfirmation(db: Db, who: Member, token: unknown, now: number): boolean {
+  if (typeof token !== 'string' || token === '') return false;
+  const spent = db
+    .prepare(
+      `UPDATE punch_confirmations SET used_at = ?
+       WHERE token_hash = ? AND employee_id = ? AND company_id = ? AND used_at IS NULL AND expires_at > ?`,
+    )
+    .run(now, sha256(token), who.employeeId, who.company.id, now);
+  return spent.changes === 1;
+}
+
+function recentPunch(db: Db, who: Member, now: number): PunchRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, punched_at, source, is_voided FROM punches
+       WHERE employee_id = ? AND company_id = ? AND is_voided = 0 AND punched_at > ?
+       ORDER BY punched_at DESC LIMIT 1`,
+    )
+    .get(who.employeeId, who.company.id, now - RECENT_MS) as PunchRow | undefined;
+}
+
+function askConfirmation(db: Db, who: Member, last: PunchRow, now: number): ApiFailure {
+  const token = randomToken();
+  db.prepare(
+    'INSERT INTO punch_confirmations (token_hash, employee_id, company_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), who.employeeId, who.company.id, now + CONFIRMATION_LIFETIME_MS);
+  return new ApiFailure(
+    409,
+    'Já existe uma marcação recente.',
+    {},
+    {
+      confirmation: {
+        token,
+        last_punch_time: timeIn(last.punched_at, who.company.timezone),
+        last_punch_source: last.source,
+      },
+    },
+  );
+}
+
+export function punchRoutes({ db, clock }: ServerContext) {
+  return async (app: FastifyInstance) => {
+    app.get('/punches', async (request) => {
+      const { employeeId, company } = memberWith(db, request, 'attendance');
+      const rows = db
+        .prepare(
+          `SELECT id, punched_at, source, is_voided FROM punches
+           WHERE employee_id = ? AND company_id = ? AND local_date = ? AND is_voided = 0
+           ORDER BY punched_at DESC, id DESC`,
+        )
+        .all(employeeId, company.id, dateIn(clock.now(), company.timezone)) as PunchRow[];
+      return { data: rows.map((row) => punchRecord(row, company.timezone)) };
+    });
+
+    app.post('/punches', async (request, reply) => {
+      const who = member(db, request);
+      const body = bodyOf(request.body);
+      if (who.membership.can_punch !== 1) {
+        throw new ApiFailure(
+          403,
+          who.membership.punch_block_reason || 'A empresa não autorizou esta picagem.',
+        );
+      }
+      let location: CheckedLocation | null = null;
+      if (who.membership.location_required === 1) {
+        location = checkLocation(body.location, placesOf(db, who.company.id), clock);
+      }
+      const now = clock.now();
+      const outcome = db.transaction((): PunchRow | { needsConfirmation: PunchRow } => {
+        const last = recentPunch(db, who, now);
+        const confirmed = spendConfirmation(db, who, body.confirmation_token, now);
+        if (last && !confirmed) return { needsConfirmation: last };
+        const result = db
+          .prepare(
+            `INSERT INTO punches (employee_id, company_id, punched_at, local_date, source, latitude, longitude, accuracy)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            who.employeeId,
+            who.company.id,
+            now,
+            dateIn(now, who.company.timezone),
+            PUNCH_SOURCE,
+            location?.latitude ?? null,
+            location?.longitude ?? null,
+            location?.accuracy ?? null,
+          );
+        return {
+          id: Number(result.lastInsertRowid),
+          punched_at: now,
+          source: PUNCH_SOURCE,
+          is_voided: 0,
+        };
+      })();
+      if ('needsConfirmation' in outcome)
+        throw askConfirmation(db, who, outcome.needsConfirmation, now);
+      return reply.code(201).send({ data: punchRecord(outcome, who.company.timezone) });
+    });
+  };
+}

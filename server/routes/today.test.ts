@@ -1,0 +1,184 @@
+import { COMPANIES, DEMO } from '../seed';
+import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import { call } from '../testSupport';
+import { instantAt } from '../zones';
+
+// Tuesday 4 March 2025, 01:00 in Lisbon, 10:00 in Tokyo, and still Monday evening in New York.
+const NOW = Date.parse('2025-03-04T01:00:00Z');
+
+let h: TestServer;
+let ana: string;
+beforeEach(async () => {
+  h = await startTestServer({ now: NOW });
+  ana = signIn(h, DEMO.ana.email);
+});
+afterEach(() => h.close());
+
+function addPunches(
+  employee: number,
+  companyId: number,
+  date: string,
+  times: string[],
+  voided = false,
+): void {
+  const zone = Object.values(COMPANIES).find((c) => c.id === companyId)!.timezone;
+  for (const time of times) {
+    h.db
+      .prepare(
+        'INSERT INTO punches (employee_id, company_id, punched_at, local_date, source, is_voided) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(employee, companyId, instantAt(date, time, zone), date, 'Terminal', voided ? 1 : 0);
+  }
+}
+
+it('describes the employee in the company, with the places where a location is required', async () => {
+  const { body } = await call(h.server, 'GET', '/me', { token: ana, company: COMPANIES.lisbon.id });
+  expect(body.data).toMatchObject({
+    name: 'Ana Silva',
+    can_punch: true,
+    punch_block_reason: null,
+    punch_location_policy: {
+      required: true,
+      locations: [
+        { id: 1, name: 'Loja do Chiado', radius_meters: 120 },
+        { id: 2, name: 'Armazém de Alcântara', radius_meters: 200 },
+      ],
+    },
+  });
+});
+
+describe('GET /schedule', () => {
+  it('gives seven days from today in the company’s zone', async () => {
+    const { body } = await call(h.server, 'GET', '/schedule', {
+      token: ana,
+      company: COMPANIES.newYork.id,
+    });
+    const days = body.data as { date: string; status: string; shift: string | null }[];
+    expect(days.map((d) => `${d.date} ${d.status}`)).toEqual([
+      '2025-03-03 Dia de trabalho',
+      '2025-03-04 Dia de trabalho',
+      '2025-03-05 Dia de trabalho',
+      '2025-03-06 Dia de trabalho',
+      '2025-03-07 Folga',
+      '2025-03-08 Folga',
+      '2025-03-09 Folga',
+    ]);
+    expect(days[0]).toEqual({
+      date: '2025-03-03',
+      status: 'Dia de trabalho',
+      shift: 'Manhã',
+      periods: [
+        { start_time: '08:00:00', end_time: '12:00:00' },
+        { start_time: '13:00:00', end_time: '16:00:00' },
+      ],
+    });
+  });
+
+  it('marks holidays and a missing schedule', async () => {
+    const lisbon = await call(h.server, 'GET', '/schedule', {
+      token: ana,
+      company: COMPANIES.lisbon.id,
+    });
+    expect((lisbon.body.data as { status: string }[])[3].status).toBe('Feriado');
+    const carla = await call(h.server, 'GET', '/schedule', {
+      token: signIn(h, DEMO.carla.email),
+      company: 3,
+    });
+    expect(new Set((carla.body.data as { status: string }[]).map((d) => d.status))).toEqual(
+      new Set(['Sem escala definida']),
+    );
+  });
+});
+
+describe('GET /attention', () => {
+  it('derives a missing punch and an absence from the past days of the review', async () => {
+    const lisbon = await call(h.server, 'GET', '/attention', {
+      token: ana,
+      company: COMPANIES.lisbon.id,
+    });
+    expect(lisbon.body).toMatchObject({ from: '2025-02-02', through: '2025-03-03' });
+    const items = lisbon.body.items as {
+      state: string;
+      action: string;
+      date: string | null;
+      title: string;
+    }[];
+    expect(
+      items.filter((i) => i.state === 'action').map((i) => [i.action, i.date, i.title]),
+    ).toEqual([
+      ['corrections', '2025-02-27', 'Marcação em falta'],
+      ['documents', null, 'Documento por consultar'],
+    ]);
+    expect(items.filter((i) => i.state === 'pending').map((i) => i.action)).toEqual([
+      'overtime',
+      'justifications',
+    ]);
+    const tokyo = await call(h.server, 'GET', '/attention', {
+      token: ana,
+      company: COMPANIES.tokyo.id,
+    });
+    expect(tokyo.body.items).toEqual([
+      expect.objectContaining({ action: 'justifications', date: '2025-02-26' }),
+    ]);
+  });
+
+  it('follows new punches, and leaves today out of the review', async () => {
+    addPunches(DEMO.carla.id, 3, '2025-03-01', ['09:00']);
+    addPunches(DEMO.carla.id, 3, '2025-03-03', ['09:00']);
+    const { body } = await call(h.server, 'GET', '/attention', {
+      token: signIn(h, DEMO.carla.email),
+      company: 3,
+    });
+    expect((body.items as { date: string }[]).map((i) => i.date)).toEqual(['2025-03-01']);
+  });
+});
+
+describe('GET /attendance/day', () => {
+  it.each([
+    [
+      'a full day with overtime',
+      ['09:00', '13:00', '14:00', '18:30'],
+      '8h 30m',
+      '+0h 30m',
+      false,
+      30,
+    ],
+    ['a short day', ['09:00', '13:00', '14:00', '16:45'], '6h 45m', '-1h 15m', false, 0],
+    ['an open interval', ['09:00', '13:00', '14:00'], '4h 00m', '-4h 00m', true, 0],
+  ])(
+    'computes %s from the punches and the schedule',
+    async (_case, times, worked, balance, open, available) => {
+      addPunches(DEMO.ana.id, 2, '2025-03-04', times);
+      addPunches(DEMO.ana.id, 2, '2025-03-04', ['12:00'], true);
+      const { status, body } = await call(h.server, 'GET', '/attendance/day?date=2025-03-04', {
+        token: ana,
+        company: COMPANIES.tokyo.id,
+      });
+      expect(status).toBe(200);
+      expect(body).toMatchObject({
+        date: '2025-03-04',
+        available_overtime_minutes: available,
+        workday: {
+          required_label: '8h 00m',
+          expected_label: '8h 00m',
+          worked_label: worked,
+          balance_label: balance,
+          has_open_punch: open,
+        },
+      });
+      const punches = body.punches as { punched_at: string; is_voided: boolean; source: string }[];
+      expect(punches).toHaveLength(times.length + 1);
+      expect(punches.filter((p) => p.is_voided).map((p) => p.punched_at)).toEqual([
+        '2025-03-04T12:00:00+09:00',
+      ]);
+    },
+  );
+
+  it.each(['2025-02-30', 'hoje', ''])('refuses the date %p', async (date) => {
+    const { status, body } = await call(h.server, 'GET', `/attendance/day?date=${date}`, {
+      token: ana,
+      company: 2,
+    });
+    expect([status, body.errors]).toEqual([422, { date: ['A data indicada não é válida.'] }]);
+  });
+});
