@@ -1,0 +1,35 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import type { Files } from './types';
+
+export function createFiles(): Files {
+  return {
+    cacheDirectory: () => {
+      const folder = FileSystem.cacheDirectory;
+      if (!folder) throw new Error('A memória temporária do telemóvel não está disponível.');
+      return folder.endsWith('/') ? folder : `${folder}/`;
+    },
+    makeFolder: (uri) => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
+    info: async (uri) => {
+      const info = await FileSystem.getInfoAsync(uri);
+      return info.exists ? { exists: true, size: info.size } : { exists: false };
+    },
+    delete: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
+    copy: (from, to) => FileSystem.copyAsync({ from, to }),
+    download: async (url, to, headers) => {
+      const result = await FileSystem.downloadAsync(url, to, { headers });
+      return { status: result.status };
+    },
+    upload: async (url, fileUri, { headers, fieldName, mimeType, parameters }) => {
+      const result = await FileSystem.uploadAsync(url, fileUri, {
+        httpMethod: 'POST',
+        uploadType: FileSystem.FileSystemUploadType.MULTIPART,
+        fieldName,
+        mimeType,
+        parameters,
+        headers,
+      });
+      return { status: result.status, body: result.body };
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { Platform as ReactNativePlatform } from 'react-native';
+
+import { createBackButton } from './backButton';
+import { createClock } from './clock';
+import { createDialogs } from './dialogs';
+import { createDocumentPicker } from './documentPicker';
+import { createFiles } from './files';
+import { createGoogleSignIn } from './google';
+import { createLifecycle } from './lifecycle';
+import { createLocation } from './location';
+import { createNetwork } from './network';
+import { createPush } from './push';
+import { createSecureStore } from './secureStore';
+import { createShareSheet } from './share';
+import { transport } from './transport';
+import type { Platform } from './types';
+
+/** The phone's services as the app uses them; made once by the root view. */
+export function createPlatform(): Platform {
+  return {
+    os: ReactNativePlatform.OS === 'web' ? 'web' : 'android',
+    transport,
+    network: createNetwork(),
+    secureStore: createSecureStore(),
+    lifecycle: createLifecycle(),
+    backButton: createBackButton(),
+    files: createFiles(),
+    documentPicker: createDocumentPicker(),
+    share: createShareSheet(),
+    location: createLocation(),
+    push: createPush(),
+    google: createGoogleSignIn(),
+    dialogs: createDialogs(),
+    clock: createClock(),
+  };
+}

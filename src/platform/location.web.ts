@@ -1,0 +1,52 @@
+import type { LocationService, PositionFix } from './types';
+
+// The browser's geolocation: it asks for permission itself on the first position request.
+function geolocation(): Geolocation | null {
+  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+}
+
+async function permissionState(): Promise<PermissionState | null> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.permissions) return null;
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return null;
+  }
+}
+
+export function createLocation(): LocationService {
+  return {
+    servicesEnabled: async () => geolocation() !== null,
+    // "prompt" counts as granted: the browser's own prompt shows at the position request.
+    requestForegroundPermission: async () => ({ granted: (await permissionState()) !== 'denied' }),
+    currentPosition: () =>
+      new Promise<PositionFix>((resolve, reject) => {
+        const service = geolocation();
+        if (!service) {
+          reject(new Error('A localização não está disponível neste navegador.'));
+          return;
+        }
+        service.getCurrentPosition(
+          (position) =>
+            resolve({
+              coords: {
+                latitude: position.coords.latitude,
+                longitude: position.coords.longitude,
+                accuracy: position.coords.accuracy,
+              },
+              timestamp: position.timestamp,
+              mocked: false,
+            }),
+          (failure) =>
+            reject(
+              new Error(
+                failure.code === failure.PERMISSION_DENIED
+                  ? 'Permite o acesso à localização durante a utilização da app para picar neste local.'
+                  : 'Não foi possível obter a localização. Tenta novamente num local com melhor sinal.',
+              ),
+            ),
+          { enableHighAccuracy: true, maximumAge: 0 },
+        );
+      }),
+  };
+}
