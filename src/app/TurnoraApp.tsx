@@ -1,6 +1,11 @@
-// PLACEHOLDER: the shell helper writes the root view.
-import { Text } from 'react-native';
+import { useState } from 'react';
 
+import { createPlatform } from '../platform';
+import AppView from './AppView';
+import { createRoot } from './root';
+
+/** The app's one screen: makes the root once over the phone's services. */
 export default function TurnoraApp() {
-  return <Text>A preparar a Turnora…</Text>;
+  const [root] = useState(() => createRoot({ platform: createPlatform() }));
+  return <AppView root={root} />;
 }

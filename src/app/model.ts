@@ -184,7 +184,9 @@ export type Root = {
 
 /** The options of a request about the company's data. */
 export function scopedOptions(session: Session): RequestOptions {
-  return session.company ? { token: session.token, companyId: session.company.id } : { token: session.token };
+  return session.company
+    ? { token: session.token, companyId: session.company.id }
+    : { token: session.token };
 }
 
 /** Every permission counts as off while `me` is none. */

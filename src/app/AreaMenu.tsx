@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, dimmed, spacing } from '../ui/theme';
+import Card from './Card';
+import { allowed, type AppModel, type Me, type Permissions, type Root, type Tab } from './model';
+import { openTab, tabTitles } from './tabs';
+
+type Row = { tab: Tab; title: string; subtitle?: string };
+
+// The menu's rows after "Correções de marcações", each behind its permission.
+const permittedRows: { tab: Tab; permission: keyof Permissions }[] = [
+  { tab: 'profile', permission: 'profile' },
+  { tab: 'schedule', permission: 'attendance' },
+  { tab: 'timeOff', permission: 'time_off' },
+  { tab: 'overtime', permission: 'overtime' },
+  { tab: 'justifications', permission: 'justify_attendance' },
+  { tab: 'documents', permission: 'documents' },
+];
+
+function punchSubtitle(me: Me | null): string {
+  if (me?.punch_block_reason) return me.punch_block_reason;
+  return me?.can_punch === true
+    ? 'Autorizado pela tua empresa'
+    : 'Sem autorização para picar no telemóvel';
+}
+
+export function menuRows(me: Me | null): Row[] {
+  const rows: Row[] = [];
+  if (allowed(me, 'attendance')) {
+    rows.push({
+      tab: 'corrections',
+      title: tabTitles.corrections,
+      subtitle: 'Pedir uma marcação em falta e acompanhar a decisão',
+    });
+  }
+  for (const { tab, permission } of permittedRows) {
+    if (allowed(me, permission)) rows.push({ tab, title: tabTitles[tab] });
+  }
+  rows.push({ tab: 'punch', title: tabTitles.punch, subtitle: punchSubtitle(me) });
+  return rows;
+}
+
+/** The "A tua área" menu: one row per feature the company allows. */
+export default function AreaMenu({ root, model }: { root: Root; model: AppModel }) {
+  return (
+    <Card>
+      {menuRows(model.me).map((row) => (
+        <Pressable
+          key={row.tab}
+          accessibilityRole="button"
+          disabled={model.busy}
+          accessibilityState={{ disabled: model.busy }}
+          onPress={() => void openTab(root, row.tab)}
+          style={[styles.row, model.busy && styles.disabled]}
+        >
+          <View style={styles.texts}>
+            <Text style={styles.heading}>{row.title}</Text>
+            {row.subtitle !== undefined && <Text style={styles.subtitle}>{row.subtitle}</Text>}
+          </View>
+          <Text style={styles.chevron} importantForAccessibility="no" accessibilityElementsHidden>
+            ›
+          </Text>
+        </Pressable>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    gap: spacing.sm,
+    minHeight: 48,
+  },
+  disabled: { opacity: dimmed },
+  texts: { flex: 1, gap: 2 },
+  heading: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  subtitle: { color: colors.muted, fontSize: 13 },
+  chevron: { color: colors.muted, fontSize: 24 },
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { allowed, type AppModel, type Root } from './model';
+import { areaTabs, openTab, primaryNavigation } from './tabs';
+
+/** The fixed bottom navigation; "history" only with the attendance permission. */
+export default function BottomBar({ root, model }: { root: Root; model: AppModel }) {
+  const entries = primaryNavigation.filter(
+    (entry) => entry.tab !== 'history' || allowed(model.me, 'attendance'),
+  );
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {entries.map((entry) => {
+        const selected =
+          entry.tab === model.activeTab ||
+          (entry.tab === 'more' && areaTabs.includes(model.activeTab));
+        return (
+          <Pressable
+            key={entry.tab}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected, disabled: model.busy }}
+            disabled={model.busy}
+            onPress={() => void openTab(root, entry.tab)}
+            style={[styles.entry, selected && styles.selected, model.busy && styles.disabled]}
+          >
+            <Text
+              style={[styles.symbol, selected && styles.selectedText]}
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+            >
+              {entry.symbol}
+            </Text>
+            <Text style={[styles.label, selected && styles.selectedText]}>{entry.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    gap: spacing.xs,
+  },
+  entry: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.md,
+    minHeight: 48,
+  },
+  selected: { backgroundColor: colors.brandPale },
+  disabled: { opacity: dimmed },
+  symbol: { color: colors.muted, fontSize: 18 },
+  label: { color: colors.muted, fontSize: 12, fontWeight: '600' },
+  selectedText: { color: colors.brand },
+});

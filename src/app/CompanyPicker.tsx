@@ -1,0 +1,40 @@
+import { StyleSheet, Text } from 'react-native';
+
+import Button from '../ui/Button';
+import { colors } from '../ui/theme';
+import Card from './Card';
+import type { AppModel, Root } from './model';
+import { chooseCompany, refreshCompanies } from './session';
+
+export default function CompanyPicker({ root, model }: { root: Root; model: AppModel }) {
+  const cannotSend = model.busy || !model.online;
+  return (
+    <Card>
+      <Text style={styles.title} accessibilityRole="header">
+        Escolhe a empresa
+      </Text>
+      {model.companies.map((company) => (
+        <Button
+          key={company.id}
+          title={company.name}
+          onPress={() => void chooseCompany(root, company)}
+          disabled={cannotSend}
+        />
+      ))}
+      {model.companies.length === 0 && (
+        <Text style={styles.muted}>Ainda não foi possível apresentar as empresas disponíveis.</Text>
+      )}
+      <Button
+        title="Atualizar empresas"
+        onPress={() => void refreshCompanies(root)}
+        disabled={cannotSend}
+        secondary
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  muted: { color: colors.muted, fontSize: 14 },
+});

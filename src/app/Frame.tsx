@@ -1,0 +1,87 @@
+import type { RefObject } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import StatusBar from '../platform/StatusBar';
+import Button from '../ui/Button';
+import { colors, spacing } from '../ui/theme';
+import Banners from './Banners';
+import BottomBar from './BottomBar';
+import CompanyPicker from './CompanyPicker';
+import Header from './Header';
+import LockCard from './LockCard';
+import MainFrame from './MainFrame';
+import type { AppModel, Root } from './model';
+import { signOut } from './session';
+import SignInCard from './SignInCard';
+import { pullToRefresh } from './tabs';
+
+function Body({ root, model }: { root: Root; model: AppModel }) {
+  if (model.starting) return <Text style={styles.muted}>A preparar a Turnora…</Text>;
+  if (model.locked) return <LockCard root={root} model={model} />;
+  if (model.session?.company) return <MainFrame root={root} model={model} />;
+  if (model.session) return <CompanyPicker root={root} model={model} />;
+  return <SignInCard root={root} model={model} />;
+}
+
+type FrameProps = { root: Root; model: AppModel; scrollRef: RefObject<ScrollView | null> };
+
+/** Header, the scrolling content (banners, busy, body, sign-out) and the bottom bar. */
+export default function Frame({ root, model, scrollRef }: FrameProps) {
+  const { session, locked, busy, activeTab } = model;
+  const inCompany = session?.company != null && !locked;
+  const showSignOut = session !== null && !locked && (!session.company || activeTab === 'more');
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar style="dark" />
+      <Header />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          inCompany ? (
+            <RefreshControl
+              refreshing={busy}
+              onRefresh={() => void pullToRefresh(root)}
+              colors={[colors.brand]}
+              tintColor={colors.brand}
+            />
+          ) : undefined
+        }
+      >
+        <Banners model={model} />
+        {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
+        <Body root={root} model={model} />
+        {showSignOut && (
+          <Button
+            title="Terminar sessão"
+            onPress={() => void signOut(root)}
+            disabled={busy || !model.online}
+            secondary
+          />
+        )}
+      </ScrollView>
+      {inCompany && (
+        <View>
+          <BottomBar root={root} model={model} />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
+  muted: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,48 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { environment } from '../core/environment';
+import { colors, radius, spacing } from '../ui/theme';
+
+const brandMark = require('../../assets/icon.png') as number;
+
+/** The fixed header: brand mark, name and caption, and the deployment badge. */
+export default function Header() {
+  return (
+    <View style={styles.header}>
+      <View style={styles.brand}>
+        <Image source={brandMark} style={styles.mark} accessibilityLabel="Turnora" accessible />
+        <View>
+          <Text style={styles.name}>turnora</Text>
+          <Text style={styles.caption}>O teu dia, mais simples.</Text>
+        </View>
+      </View>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{environment.label}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  mark: { width: 36, height: 36, borderRadius: radius.sm },
+  name: { color: colors.brand, fontSize: 18, fontWeight: '700' },
+  caption: { color: colors.muted, fontSize: 13 },
+  badge: {
+    backgroundColor: colors.badgeBackground,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  badgeText: { color: colors.badgeText, fontSize: 12, fontWeight: '700' },
+});

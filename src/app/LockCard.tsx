@@ -1,0 +1,45 @@
+import { StyleSheet, Text } from 'react-native';
+
+import Banner from '../ui/Banner';
+import Button from '../ui/Button';
+import { colors } from '../ui/theme';
+import Card from './Card';
+import { leaveLockForSignIn, unlockBiometricSession } from './lock';
+import type { AppModel, Root } from './model';
+
+export default function LockCard({ root, model }: { root: Root; model: AppModel }) {
+  return (
+    <Card>
+      <Text style={styles.title} accessibilityRole="header">
+        Entrar com biometria
+      </Text>
+      <Text style={styles.text}>
+        Confirma a tua identidade com a impressão digital ou o reconhecimento facial do telemóvel.
+      </Text>
+      {/* The failure's own message stays hidden while locked. */}
+      {model.errorMessage !== '' && (
+        <Banner
+          kind="error"
+          announce="alert"
+          message="Não foi possível desbloquear a sessão. Tenta novamente ou entra com email e palavra-passe."
+        />
+      )}
+      <Button
+        title="Desbloquear com biometria"
+        onPress={() => void unlockBiometricSession(root)}
+        disabled={model.busy || !model.online}
+      />
+      <Button
+        title="Entrar com email e palavra-passe"
+        onPress={() => void leaveLockForSignIn(root)}
+        disabled={model.busy}
+        secondary
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
+});

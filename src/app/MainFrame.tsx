@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import PunchTab from '../punch/PunchTab';
+import TodayTab from '../punch/TodayTab';
+import { colors, dimmed, spacing } from '../ui/theme';
+import type { AppModel, Root, Tab } from './model';
+import MoreTab from './MoreTab';
+import { openTab, tabTitles } from './tabs';
+
+const withoutBackLink: readonly Tab[] = ['today', 'history', 'notifications', 'more'];
+
+function TabBody({ root, model }: { root: Root; model: AppModel }) {
+  switch (model.activeTab) {
+    case 'today':
+      return <TodayTab root={root} model={model} />;
+    case 'punch':
+      return <PunchTab root={root} model={model} />;
+    case 'more':
+      return <MoreTab root={root} model={model} />;
+    default:
+      // The other tabs' bodies come with their features; the title block names the tab.
+      return null;
+  }
+}
+
+/** The frame of a chosen company: back link, title block and the active tab's body. */
+export default function MainFrame({ root, model }: { root: Root; model: AppModel }) {
+  const { activeTab, busy, session, me } = model;
+  return (
+    <View style={styles.column}>
+      {!withoutBackLink.includes(activeTab) && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar à tua área"
+          disabled={busy}
+          accessibilityState={{ disabled: busy }}
+          onPress={() => void openTab(root, 'more')}
+          style={[styles.back, busy && styles.disabled]}
+        >
+          <Text style={styles.backText}>‹ A tua área</Text>
+        </Pressable>
+      )}
+      <View style={styles.titleBlock}>
+        <Text style={styles.muted}>{session?.company?.name}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {tabTitles[activeTab]}
+        </Text>
+        {activeTab === 'today' && me !== null && <Text style={styles.muted}>{me.name}</Text>}
+      </View>
+      <TabBody root={root} model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  back: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  disabled: { opacity: dimmed },
+  backText: { color: colors.brand, fontSize: 15, fontWeight: '600' },
+  titleBlock: { gap: 2 },
+  muted: { color: colors.muted, fontSize: 14 },
+  title: { color: colors.text, fontSize: 24, fontWeight: '700' },
+});

@@ -1,0 +1,113 @@
+import { lazy, Suspense } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Button from '../ui/Button';
+import Field from '../ui/Field';
+import { colors, spacing } from '../ui/theme';
+import Card from './Card';
+import type { AppModel, Root } from './model';
+import {
+  cancelGoogleLogin,
+  editEmail,
+  editPassword,
+  editTwoFactorCode,
+  signInWithGoogle,
+  submitLogin,
+  toggleRecoveryCode,
+} from './signIn';
+
+// The native Google module loads only when the button is first drawn. A plain require inside the
+// loader keeps that laziness under every bundler and test runner.
+const GoogleSignInButton = lazy(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../platform/GoogleSignInButton') as typeof import('../platform/GoogleSignInButton');
+});
+
+export default function SignInCard({ root, model }: { root: Root; model: AppModel }) {
+  const {
+    busy,
+    online,
+    email,
+    password,
+    twoFactorCode,
+    twoFactorRequired,
+    recoveryCodeMode,
+    pendingGoogleLogin,
+  } = model;
+  const cannotSend =
+    busy ||
+    !online ||
+    (pendingGoogleLogin === null && (email === '' || password === '')) ||
+    (twoFactorRequired && twoFactorCode === '');
+  return (
+    <Card>
+      <View style={styles.welcome}>
+        <Text style={styles.eyebrow}>BEM-VINDO À TUA ÁREA</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          O teu trabalho, contigo.
+        </Text>
+        <Text style={styles.line}>Menos complicações. Mais tempo para o que importa.</Text>
+      </View>
+      <Text style={styles.muted}>Entra com a tua conta Turnora.</Text>
+      {pendingGoogleLogin === null && (
+        <>
+          <Field label="Email" value={email} onChange={(text) => editEmail(root, text)} />
+          <Field
+            label="Palavra-passe"
+            value={password}
+            onChange={(text) => editPassword(root, text)}
+            secret
+          />
+        </>
+      )}
+      {twoFactorRequired && (
+        <>
+          <Field
+            label={recoveryCodeMode ? 'Código de recuperação' : 'Código de autenticação'}
+            value={twoFactorCode}
+            onChange={(text) => editTwoFactorCode(root, text)}
+            numeric={!recoveryCodeMode}
+          />
+          <Button
+            title={recoveryCodeMode ? 'Usar autenticador' : 'Usar código de recuperação'}
+            onPress={() => toggleRecoveryCode(root)}
+            disabled={busy}
+            secondary
+          />
+        </>
+      )}
+      <Button
+        title={twoFactorRequired ? 'Confirmar e entrar' : 'Entrar'}
+        onPress={() => void submitLogin(root)}
+        disabled={cannotSend}
+      />
+      {model.googleEnabled && !twoFactorRequired && (
+        <View style={styles.google}>
+          <Suspense fallback={null}>
+            <GoogleSignInButton
+              onPress={() => void signInWithGoogle(root)}
+              disabled={busy || !online}
+            />
+          </Suspense>
+        </View>
+      )}
+      {pendingGoogleLogin !== null && (
+        <Button
+          title="Cancelar entrada com Google"
+          onPress={() => cancelGoogleLogin(root)}
+          disabled={busy}
+          secondary
+        />
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { gap: spacing.xs },
+  eyebrow: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  line: { color: colors.text, fontSize: 15 },
+  muted: { color: colors.muted, fontSize: 14 },
+  google: { alignItems: 'center' },
+});

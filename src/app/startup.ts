@@ -1,0 +1,28 @@
+import { lockBiometricSession } from './lock';
+import type { Root } from './model';
+import { loadCompanies } from './session';
+
+/** The start-up step, run once when the root view first shows. */
+export async function startUp(root: Root): Promise<void> {
+  root.platform.push.setForegroundPresentation();
+  try {
+    await root.run(async () => {
+      await root.platform.files.delete(root.documentsFolder);
+      root.store.patch({ biometricAvailable: root.vault.available() });
+      const enabled = await root.vault.enabled();
+      root.flags.biometricFlag = enabled;
+      root.store.patch({ biometricEnabled: enabled });
+      if (enabled) {
+        // The session stays in the vault until the user unlocks.
+        lockBiometricSession(root);
+        return;
+      }
+      const session = await root.vault.restore();
+      if (!session) return;
+      root.store.patch({ session });
+      await loadCompanies(root, session);
+    });
+  } finally {
+    root.store.patch({ starting: false });
+  }
+}

@@ -1,0 +1,59 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radius, spacing } from './theme';
+
+export type FieldProps = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  secret?: boolean;
+  numeric?: boolean;
+};
+
+function keyboardFor(label: string, numeric: boolean) {
+  if (numeric) return 'number-pad' as const;
+  if (label === 'Email') return 'email-address' as const;
+  return 'default' as const;
+}
+
+/** A labelled single-line input; the label doubles as the accessibility label. */
+export default function Field({
+  label,
+  value,
+  onChange,
+  secret = false,
+  numeric = false,
+}: FieldProps) {
+  return (
+    <View style={styles.wrapper}>
+      <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={secret}
+        keyboardType={keyboardFor(label, numeric)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { gap: spacing.xs },
+  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+  },
+});
