@@ -1,13 +1,48 @@
 import type { Platform } from '../platform/types';
 
-// PLACEHOLDER: the punch helper writes this module in full.
-export async function registerForPushNotifications(_platform: Platform): Promise<string | null> {
-  return null;
+/**
+ * The phone's push token, or none on an emulator, without the permission or without a project
+ * id. Platform failures are left to the caller, which ignores them.
+ */
+export async function registerForPushNotifications(platform: Platform): Promise<string | null> {
+  const { push } = platform;
+  if (!push.isDevice()) return null;
+  await push.setChannel({
+    id: 'attendance-reminders',
+    name: 'Lembretes de marcação',
+    importance: 'high',
+    vibrationPattern: [0, 250, 250],
+  });
+  let status = await push.getPermission();
+  if (status !== 'granted') status = await push.requestPermission();
+  if (status !== 'granted') return null;
+  const projectId = push.projectId();
+  if (typeof projectId !== 'string' || projectId === '') return null;
+  return push.pushToken(projectId);
 }
 
+function actionOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const action = (data as Record<string, unknown>).action;
+  return typeof action === 'string' ? action : null;
+}
+
+/**
+ * Hands the handler the action of the last tapped notification once, then that of every new tap.
+ * Yields the unsubscribe; nothing reaches the handler after it.
+ */
 export function onNotificationOpened(
-  _platform: Platform,
-  _handler: (action: string | null) => void,
+  platform: Platform,
+  handler: (action: string | null) => void,
 ): () => void {
-  return () => undefined;
+  let active = true;
+  const deliver = (data: unknown) => {
+    if (active) handler(actionOf(data));
+  };
+  platform.push.lastResponseData().then(deliver, () => deliver(null));
+  const unsubscribe = platform.push.subscribeResponses(deliver);
+  return () => {
+    active = false;
+    unsubscribe();
+  };
 }

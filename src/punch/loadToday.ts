@@ -1,7 +1,46 @@
+import { ApiError } from '../core/api';
 import type { Session } from '../core/vault';
-import type { Root } from '../app/model';
+import { scopedOptions, type Root } from '../app/model';
+import { dataOf, readAttention, readMe, readPunches, readSchedule } from './wire';
 
-// PLACEHOLDER: the punch helper writes this module in full.
-export async function loadToday(_root: Root, _session: Session): Promise<void> {
-  throw new Error('not yet');
+function endsSession(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}
+
+/**
+ * Loads `me`, today's punches, the schedule and the open matters, one request after another.
+ * The schedule and attention are extras: their failures are absorbed, except a 401.
+ * Callers run it inside a `run` step.
+ */
+export async function loadToday(root: Root, session: Session): Promise<void> {
+  const { store, request } = root;
+  const options = scopedOptions(session);
+  store.patch({
+    attention: null,
+    attentionExpanded: false,
+    todaySchedule: [],
+    punchConfirmation: null,
+    me: null,
+  });
+
+  const me = readMe(dataOf(await request('/me', options)));
+  const attendance = me.permissions.attendance;
+  const punches = attendance ? readPunches(dataOf(await request('/punches', options))) : [];
+  store.patch({ punches, me });
+
+  if (attendance) {
+    try {
+      store.patch({ todaySchedule: readSchedule(dataOf(await request('/schedule', options))) });
+    } catch (error) {
+      if (endsSession(error)) throw error;
+    }
+  }
+  // The punches are known again, so a blocked punch may be tried anew.
+  store.patch({ punchNeedsRefresh: false });
+
+  try {
+    store.patch({ attention: readAttention(await request('/attention', options)) });
+  } catch (error) {
+    if (endsSession(error)) throw error;
+  }
 }

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, dimmed, radius, spacing } from '../ui/theme';
+
+export type MenuRowProps = {
+  heading: string;
+  line: string;
+  onPress: () => void;
+  disabled: boolean;
+};
+
+/** A row that opens another tab: heading, a muted line and a chevron. */
+export default function MenuRow({ heading, line, onPress, disabled }: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={heading}
+      accessibilityHint={line}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
+      onPress={disabled ? undefined : onPress}
+      style={[styles.row, disabled && styles.disabled]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  disabled: { opacity: dimmed },
+  texts: { flex: 1, gap: spacing.xs },
+  heading: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  line: { color: colors.muted, fontSize: 14 },
+  chevron: { color: colors.muted, fontSize: 24 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { timeInZone } from '../ui/dates';
+import { colors, spacing } from '../ui/theme';
+import type { Punch } from './records';
+
+/** One punch: its time of day in the company's zone and how it was made. */
+export default function PunchLine({ punch, timeZone }: { punch: Punch; timeZone: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.time}>{timeInZone(punch.punched_at, timeZone)}</Text>
+      <Text style={styles.source}>{punch.source}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  time: { color: colors.text, fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  source: { color: colors.muted, fontSize: 14, flexShrink: 1, textAlign: 'right' },
+});

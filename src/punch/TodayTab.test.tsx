@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import AppView from '../app/AppView';
+import { startPunchClock, type PunchClock } from '../../test/punchRoot';
+import { COMPANIES, DEMO } from '../../test/serverHarness';
+
+// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let clock: PunchClock;
+afterEach(() => clock.close());
+
+const button = (name: string) => screen.getByRole('button', { name });
+const at = (time: string) => Date.parse(`2025-01-15T${time}Z`);
+
+/** Ana's day at the bakery in Lisbon, where 15/01/2025 is still Wednesday. */
+async function onToday(arrange?: (c: PunchClock) => void) {
+  clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false });
+  arrange?.(clock);
+  await clock.root.vault.save(clock.session);
+  clock.detach();
+  render(<AppView root={clock.root} />);
+  await waitFor(() =>
+    expect(clock.root.store.get()).toMatchObject({ starting: false, busy: false }),
+  );
+}
+
+function replaceTodaysPunches(c: PunchClock, times: string[]) {
+  const { db } = c.harness;
+  db.prepare("DELETE FROM punches WHERE company_id = ? AND local_date = '2025-01-15'").run(
+    COMPANIES.lisbon.id,
+  );
+  for (const time of times) {
+    db.prepare(
+      "INSERT INTO punches (employee_id, company_id, punched_at, local_date, source) VALUES (?, ?, ?, '2025-01-15', 'Telemóvel')",
+    ).run(DEMO.ana.id, COMPANIES.lisbon.id, at(time));
+  }
+}
+
+describe('the Today tab', () => {
+  it('greets from the schedule, counts the punches and lists the open matters', async () => {
+    await onToday();
+
+    expect(screen.getByText('quarta-feira, 15 de janeiro')).toBeOnTheScreen();
+    expect(screen.getByText('Hoje é dia de trabalho')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Horário geral · 09:00–13:00 · 14:00–18:00. Bom trabalho!'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('1 marcação hoje')).toBeOnTheScreen();
+    expect(screen.getByText('Precisa da tua atenção')).toBeOnTheScreen();
+    expect(button('Documento por consultar, . Abrir documentos')).toBeEnabled();
+    expect(
+      button('Justificação em análise. A justificação que enviaste aguarda validação.'),
+    ).toBeEnabled();
+    expect(
+      screen.getByText(
+        'Assiduidade de 16/12/2024 a 14/01/2025. Os turnos ainda em curso não entram nesta revisão.',
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(button('Marcação em falta, 10/01/2025. Pedir correção'));
+    await waitFor(() => expect(clock.root.store.get().activeTab).toBe('corrections'));
+    expect(clock.root.store.get()).toMatchObject({
+      correctionInitialDate: '2025-01-10',
+      historyInitialDate: null,
+    });
+  });
+
+  it('shows three matters that need action until asked for all', async () => {
+    await onToday((c) => {
+      const insert = c.harness.db.prepare(
+        "INSERT INTO attention_items (employee_id, company_id, state, action, date, title, description, action_label) VALUES (?, ?, 'action', 'documents', NULL, ?, 'Por ler.', 'Abrir')",
+      );
+      insert.run(DEMO.ana.id, COMPANIES.lisbon.id, 'Aviso A');
+      insert.run(DEMO.ana.id, COMPANIES.lisbon.id, 'Aviso B');
+    });
+    expect(screen.queryByText('Aviso B')).toBeNull();
+
+    fireEvent.press(button('Ver todas as pendências'));
+    expect(screen.getByText('Aviso B')).toBeOnTheScreen();
+    expect(button('Ver menos')).toBeEnabled();
+  });
+
+  it("sorts today's punches by time, whatever their stored order", async () => {
+    await onToday();
+    act(() => {
+      clock.root.store.patch({
+        punches: [
+          { id: 2, punched_at: '2025-01-15T18:30:00+00:00', source: 'Terminal' },
+          { id: 1, punched_at: '2025-01-15T08:00:00+00:00', source: 'Telemóvel' },
+        ],
+      });
+      clock.fake.setOnline(false);
+    });
+
+    fireEvent.press(button('Marcações de hoje'));
+    expect(screen.getAllByText(/^\d\d:\d\d:\d\d$/).map((node) => node.props.children)).toEqual([
+      '08:00:00',
+      '18:30:00',
+    ]);
+    expect(
+      screen.getByText('Liga-te à internet para atualizar o apuramento e os pedidos disponíveis.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('loads the day when expanded and offers the overtime that it allows', async () => {
+    await onToday((c) => replaceTodaysPunches(c, ['08:00:00', '13:00:00', '14:00:00', '18:30:00']));
+    expect(screen.getByText('4 marcações · Toca para consultar')).toBeOnTheScreen();
+
+    fireEvent.press(button('Marcações de hoje'));
+    expect(await screen.findByText('Tens 1h 30m disponíveis para pedir.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Previsto: 8h 00m · Trabalhado: 9h 30m · Saldo: +1h 30m'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('4 marcações · Toca para recolher')).toBeOnTheScreen();
+
+    const offers = screen.getAllByRole('button', { name: 'Pedir horas extra' });
+    fireEvent.press(offers[offers.length - 1]);
+    await waitFor(() => expect(clock.root.store.get().activeTab).toBe('overtime'));
+    expect(clock.root.store.get()).toMatchObject({
+      overtimeInitialDate: '2025-01-15',
+      overtimeOpenForm: false,
+    });
+  });
+
+  it('tells of an open interval instead of offering overtime', async () => {
+    await onToday((c) => replaceTodaysPunches(c, ['08:00:00', '13:00:00', '14:00:00']));
+
+    fireEvent.press(button('Marcações de hoje'));
+    expect(
+      await screen.findByText(
+        'Há um intervalo por fechar. O pedido de horas extra fica disponível depois de completar as marcações e apurar tempo elegível.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/disponíveis para pedir/)).toBeNull();
+  });
+});

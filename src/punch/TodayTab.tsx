@@ -1,0 +1,114 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { allowed, type AppModel, type Root } from '../app/model';
+import { openTab } from '../app/tabs';
+import Button from '../ui/Button';
+import { longDateInZone } from '../ui/dates';
+import { colors, radius, spacing } from '../ui/theme';
+import AttentionCard from './AttentionCard';
+import LinkButton from './LinkButton';
+import MenuRow from './MenuRow';
+import type { Punch } from './records';
+import { todayGreeting } from './today';
+import TodayPunches from './TodayPunches';
+
+/** The Today tab: welcome card, shortcuts, today's punches and the open matters. */
+export default function TodayTab({ root, model }: { root: Root; model: AppModel }) {
+  const { session, me, punches, busy, online } = model;
+  if (!session?.company) return null;
+  const zone = session.company.timezone;
+  const now = root.platform.clock.now();
+  const greeting = todayGreeting(model.todaySchedule, zone, punches.length, now);
+  const attendance = allowed(me, 'attendance');
+  const overtime = allowed(me, 'overtime');
+  const requestOvertime = overtime
+    ? (date: string) => {
+        root.store.patch({ overtimeInitialDate: date });
+        void openTab(root, 'overtime');
+      }
+    : undefined;
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.welcome}>
+        <Text style={styles.date}>{longDateInZone(now, zone)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {greeting.title}
+        </Text>
+        <Text style={styles.message}>{greeting.message}</Text>
+        {me?.punch_block_reason ? <Text style={styles.reason}>{me.punch_block_reason}</Text> : null}
+        {me?.can_punch ? (
+          <LinkButton
+            compact
+            title="Picar o ponto →"
+            label="Picar o ponto"
+            disabled={busy || !online}
+            onPress={() => void openTab(root, 'punch')}
+          />
+        ) : null}
+        {attendance && greeting.showPunchCount ? (
+          <Text style={styles.count}>
+            {`${punches.length} ${punches.length === 1 ? 'marcação hoje' : 'marcações hoje'}`}
+          </Text>
+        ) : null}
+      </View>
+
+      {overtime ? (
+        <Button
+          title="Pedir horas extra"
+          disabled={busy || !online}
+          onPress={() => void openTab(root, 'overtime', true)}
+        />
+      ) : null}
+
+      {attendance ? (
+        <TodayPunches
+          session={session}
+          punches={punches}
+          busy={busy}
+          online={online}
+          perform={(step) => root.run(step)}
+          updatePunches={(next: Punch[]) => root.store.patch({ punches: next })}
+          requestOvertime={requestOvertime}
+          request={root.request}
+          now={() => root.platform.clock.now()}
+        />
+      ) : null}
+
+      {attendance ? (
+        <MenuRow
+          heading="A minha escala"
+          line="Horários e dias de trabalho"
+          disabled={busy}
+          onPress={() => void openTab(root, 'schedule')}
+        />
+      ) : null}
+
+      <AttentionCard root={root} model={model} />
+
+      {allowed(me, 'time_off') ? (
+        <MenuRow
+          heading="Férias e ausências"
+          line="Saldo e estado dos teus pedidos"
+          disabled={busy}
+          onPress={() => void openTab(root, 'timeOff')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.lg },
+  welcome: {
+    backgroundColor: colors.brandPale,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  date: { color: colors.brand, fontSize: 14, fontWeight: '600' },
+  title: { color: colors.text, fontSize: 24, fontWeight: '700' },
+  message: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  reason: { color: colors.warningText, fontSize: 14, lineHeight: 20 },
+  count: { color: colors.muted, fontSize: 14 },
+});
