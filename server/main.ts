@@ -2,10 +2,11 @@
 // serves it and the API on one port of 127.0.0.1, over a SQLite file under .data/.
 //   --reseed       start again from fresh demo data
 //   --dev-faults   (or TURNORA_DEV_FAULTS=1) allow fault injection at /api/dev/faults
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { buildWeb, webBuildIsStale } from '../scripts/build-web';
 import { buildServer } from './app';
 import { createFaults } from './faults';
 import { describeDemo } from './seed';
@@ -13,32 +14,13 @@ import { describeDemo } from './seed';
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, 'dist', 'web');
 const DATA_DIR = path.join(ROOT, '.data');
-const DB_PATH = path.join(DATA_DIR, 'turnora.sqlite');
-const APP_SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
-
-function newestChange(target: string): number {
-  if (!existsSync(target)) return 0;
-  const info = statSync(target);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(target).reduce(
-    (newest, entry) => Math.max(newest, newestChange(path.join(target, entry))),
-    0,
-  );
-}
+// TURNORA_DB=:memory: gives a throwaway database (the browser tests use it).
+const DB_PATH = process.env.TURNORA_DB ?? path.join(DATA_DIR, 'turnora.sqlite');
 
 function ensureWebPreview(): void {
-  const index = path.join(WEB_ROOT, 'index.html');
-  const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const changedAt = Math.max(...APP_SOURCES.map((source) => newestChange(path.join(ROOT, source))));
-  if (builtAt >= changedAt) return;
-  if (!existsSync(path.join(ROOT, 'scripts', 'build-web.ts'))) {
-    if (!builtAt)
-      process.stdout.write('Sem pré-visualização web (dist/web): só a API está disponível.\n');
-    return;
-  }
+  if (!webBuildIsStale(ROOT)) return;
   process.stdout.write('A construir a pré-visualização web…\n');
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-  if (build.status !== 0) process.stdout.write('A construção da pré-visualização web falhou.\n');
+  if (buildWeb() !== 0) process.stdout.write('A construção da pré-visualização web falhou.\n');
 }
 
 async function main(): Promise<void> {
@@ -46,7 +28,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('PORT must be a port number');
-  if (args.has('--reseed')) {
+  if (args.has('--reseed') && DB_PATH !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(DB_PATH + suffix, { force: true });
   }
   const withFaults = args.has('--dev-faults') || process.env.TURNORA_DEV_FAULTS === '1';
@@ -54,7 +36,10 @@ async function main(): Promise<void> {
 
   const app = buildServer({
     dbPath: DB_PATH,
-    filesDir: path.join(DATA_DIR, 'files'),
+    filesDir:
+      DB_PATH === ':memory:'
+        ? mkdtempSync(path.join(os.tmpdir(), 'turnora-files-'))
+        : path.join(DATA_DIR, 'files'),
     faults: withFaults ? createFaults() : undefined,
     webRoot: WEB_ROOT,
     // The web preview signs in with the test identity provider; a production run has none.

@@ -21,6 +21,8 @@ export default function BottomBar({ root, model }: { root: Root; model: AppModel
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
             accessibilityState={{ selected, disabled: model.busy }}
+            // react-native-web ignores accessibilityState.selected; the page needs aria-selected.
+            aria-selected={selected}
             disabled={model.busy}
             onPress={() => void openTab(root, entry.tab)}
             style={[styles.entry, selected && styles.selected, model.busy && styles.disabled]}

@@ -1,0 +1,89 @@
+// Steps shared by the browser tests: signing in as the demo employee and choosing a company.
+import { expect, type Page } from '@playwright/test';
+import { authenticator } from 'otplib';
+
+import { COMPANIES, DEMO } from '../server/seed';
+
+export const employee = DEMO.bruno;
+/** A company of the demo employee that asks for no location when punching. */
+export const noLocationCompany = COMPANIES.tokyo;
+
+/** The authenticator code of the demo employee, right now. */
+export function currentCode(): string {
+  return authenticator.generate(employee.totpSecret);
+}
+
+export async function openPreview(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('turnora', { exact: true })).toBeVisible();
+}
+
+/** From the sign-in card to the company picker, through the authenticator code step. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(employee.email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(employee.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const code = page.getByLabel('Código de autenticação', { exact: true });
+  await expect(code).toBeVisible();
+  await code.fill(currentCode());
+  await page.getByRole('button', { name: 'Confirmar e entrar', exact: true }).click();
+  await expect(page.getByText('Escolhe a empresa', { exact: true })).toBeVisible();
+}
+
+/** Chooses a company in the picker and waits for its Today tab. */
+export async function chooseCompany(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expectToday(page, name);
+}
+
+/** The title block of the main frame shows this tab's title. */
+export async function expectTitle(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+}
+
+export async function expectToday(page: Page, company: string): Promise<void> {
+  await expectTitle(page, 'Hoje');
+  await expect(page.getByText(company, { exact: true })).toBeVisible();
+  // The employee's name stands under the title only once Today has loaded.
+  await expect(page.getByText(employee.name, { exact: true })).toBeVisible();
+}
+
+export async function openArea(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'A tua área', exact: true }).click();
+  await expectTitle(page, 'A tua área');
+  await expect(page.getByRole('button', { name: 'Terminar sessão', exact: true })).toBeVisible();
+}
+
+/** The calendar date (DD/MM/YYYY) and minute (HH:MM) of an instant in a time zone. */
+export function inZone(instant: number, timeZone: string): { date: string; minute: string } {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(instant));
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return {
+    date: `${part('day')}/${part('month')}/${part('year')}`,
+    minute: `${part('hour')}:${part('minute')}`,
+  };
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The confirmation banner of a punch made between two instants, in the company's zone: any
+ * minute of that span (the server stamps the time), any second.
+ */
+export function confirmationPattern(from: number, to: number, timeZone: string): RegExp {
+  const choices = new Set<string>();
+  for (let at = from - 60_000; at <= to + 60_000; at += 30_000) {
+    const { date, minute } = inZone(at, timeZone);
+    choices.add(`${escape(minute)}:\\d{2} de ${escape(date)}`);
+  }
+  return new RegExp(`^Marcação confirmada às (${[...choices].join('|')})\\.$`);
+}
