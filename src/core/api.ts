@@ -36,7 +36,8 @@ const FORM_TIMEOUT_MS = 60000;
 export const OFFLINE_MESSAGE = 'Sem internet. Não foram guardados pedidos para enviar mais tarde.';
 export const FALLBACK_MESSAGE = 'Não foi possível concluir o pedido.';
 export const UNEXPECTED_MESSAGE = 'Resposta inesperada do servidor.';
-const POST_UNKNOWN = 'Não foi possível confirmar o registo. Atualiza a lista antes de tentar novamente.';
+const POST_UNKNOWN =
+  'Não foi possível confirmar o registo. Atualiza a lista antes de tentar novamente.';
 const UNREACHABLE = 'Não foi possível contactar a Turnora. Verifica a ligação e tenta novamente.';
 
 /** The rule shared with the root's `online` flag. */
@@ -58,12 +59,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function errorMessage(parsed: unknown): string {
   if (isRecord(parsed)) {
     const errors = parsed.errors;
-    if (errors !== undefined && errors !== null) {
-      const first = isRecord(errors) || Array.isArray(errors) ? Object.values(errors).flat(1)[0] : errors;
+    if (isRecord(errors) || Array.isArray(errors)) {
+      const first: unknown = Object.values(errors).flat(1)[0];
       if (typeof first === 'string') return first;
     }
-    const message = parsed.message;
-    if (message !== undefined && message !== null) return String(message);
+    // Only a text is fit to show; anything else in `message` is a malformed answer.
+    if (typeof parsed.message === 'string') return parsed.message;
   }
   return FALLBACK_MESSAGE;
 }
@@ -87,6 +88,11 @@ export function createApiClient(
 
     const method = options.method ?? 'GET';
     const controller = new AbortController();
+    // Also rejects on its own, so a transport that ignores the signal still cannot hold the request.
+    const timedOut = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(new Error('timed out')));
+    });
+    timedOut.catch(() => undefined);
     const limit = options.form ? Math.max(timeoutMs, FORM_TIMEOUT_MS) : timeoutMs;
     const timer = setTimeout(() => controller.abort(), limit);
     try {
@@ -97,23 +103,31 @@ export function createApiClient(
       if (options.token) headers.Authorization = `Bearer ${options.token}`;
       if (options.companyId) headers['X-Company-ID'] = String(options.companyId);
       const body =
-        options.form ?? ('body' in options && options.body !== undefined ? JSON.stringify(options.body) : undefined);
+        options.form ??
+        ('body' in options && options.body !== undefined
+          ? JSON.stringify(options.body)
+          : undefined);
 
-      const response = await transport(url, {
-        method,
-        headers,
-        body,
-        credentials: 'omit',
-        redirect: 'error',
-        signal: controller.signal,
-      });
+      const response = await Promise.race([
+        transport(url, {
+          method,
+          headers,
+          body,
+          credentials: 'omit',
+          redirect: 'error',
+          signal: controller.signal,
+        }),
+        timedOut,
+      ]);
+      // A transport that hands a redirect back instead of refusing it: still never followed.
+      if (response.status >= 300 && response.status <= 399) throw new Error('redirect refused');
       if (response.status === 204) return undefined;
       let parsed: unknown = null;
       try {
-        parsed = parse(await response.text());
-      } catch {
+        parsed = parse(await Promise.race([response.text(), timedOut]));
+      } catch (error) {
         // An unreadable body counts as no body, unless the time-out aborted the read.
-        if (controller.signal.aborted) throw new Error('aborted');
+        if (controller.signal.aborted) throw error;
       }
       if (response.status >= 200 && response.status <= 299) {
         if (parsed === null) throw new ApiError(UNEXPECTED_MESSAGE);
