@@ -21,15 +21,18 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
+      'POST_NOTIFICATIONS',
+    ],
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png' },
   plugins: [
-    [
-      'expo-secure-store',
-      { faceIDPermission: 'Confirma a tua identidade para entrar na Turnora' },
-    ],
+    ['expo-secure-store', { faceIDPermission: 'Confirma a tua identidade para entrar na Turnora' }],
     [
       'expo-location',
       {

@@ -87,6 +87,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock,
     faults,
     close: async () => {
+      // A client that gave up on a request may leave an idle connection open; do not wait for it.
+      server.server.closeAllConnections();
       await server.close();
       rmSync(filesDir, { recursive: true, force: true });
     },

@@ -22,7 +22,9 @@ export function deployment(variant?: string): Deployment {
   if (variant === 'local') {
     return { origin: localOrigin(), label: 'LOCAL', sessionKey: 'turnora.local.session' };
   }
-  const found = Object.prototype.hasOwnProperty.call(DEPLOYMENTS, variant) ? DEPLOYMENTS[variant] : undefined;
+  const found = Object.prototype.hasOwnProperty.call(DEPLOYMENTS, variant)
+    ? DEPLOYMENTS[variant]
+    : undefined;
   if (!found) throw new Error('Unknown app variant');
   return found;
 }

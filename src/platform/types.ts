@@ -83,7 +83,12 @@ export interface Files {
   ): Promise<UploadResult>;
 }
 
-export type PickedDocument = { uri: string; name: string; mimeType: string | null; size: number | null };
+export type PickedDocument = {
+  uri: string;
+  name: string;
+  mimeType: string | null;
+  size: number | null;
+};
 
 export interface DocumentPicker {
   /** None when the user cancels. */
@@ -133,9 +138,7 @@ export interface PushService {
 }
 
 export type GoogleChooserOutcome =
-  | { type: 'cancelled' }
-  | { type: 'success'; idToken: string | null }
-  | { type: 'other' };
+  { type: 'cancelled' } | { type: 'success'; idToken: string | null } | { type: 'other' };
 
 export interface GoogleSignInService {
   configure(options: { webClientId: string; nonce: string }): void;
