@@ -10,6 +10,8 @@ function alsoCompile(preset) {
 }
 
 module.exports = {
+  // Render tests over the real server are slow on a cold transform cache (a fresh clone in CI).
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
