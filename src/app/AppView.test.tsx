@@ -53,9 +53,9 @@ describe('AppView', () => {
 
     act(() => shell.fake.setOnline(false));
     expect(
-      screen.getByText(
-        'Sem ligação à internet. Volta a ligar-te para atualizar ou enviar pedidos.',
-      ),
+      screen.getByRole('alert', {
+        name: 'Sem ligação à internet. Volta a ligar-te para atualizar ou enviar pedidos.',
+      }),
     ).toBeOnTheScreen();
     expect(enter()).toBeDisabled();
     // Still offered, as the check is not repeated offline, but not pressable.

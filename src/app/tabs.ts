@@ -1,7 +1,7 @@
 import { UNEXPECTED_MESSAGE } from '../core/api';
 import type { LifecycleState } from '../platform/types';
 import { loadToday } from '../punch/loadToday';
-import type { ScheduleDay } from '../punch/records';
+import { dataOf, readSchedule } from '../punch/wire';
 import { scopedOptions, type AppModel, type Root, type Tab } from './model';
 
 export const tabTitles: Record<Tab, string> = {
@@ -56,21 +56,6 @@ function record(answer: unknown): Record<string, unknown> {
   return answer as Record<string, unknown>;
 }
 
-function scheduleDays(answer: unknown): ScheduleDay[] {
-  const data = record(answer).data;
-  const valid =
-    Array.isArray(data) &&
-    data.every(
-      (day) =>
-        typeof day === 'object' &&
-        day !== null &&
-        typeof (day as ScheduleDay).date === 'string' &&
-        Array.isArray((day as ScheduleDay).periods),
-    );
-  if (!valid) throw new Error(UNEXPECTED_MESSAGE);
-  return data as ScheduleDay[];
-}
-
 /** Switches tabs; opening the active tab again is the app's refresh. */
 export async function openTab(root: Root, tab: Tab, openForm = false): Promise<void> {
   const { flags, store } = root;
@@ -116,7 +101,9 @@ export async function openTab(root: Root, tab: Tab, openForm = false): Promise<v
       case 'schedule':
         store.patch({ weekSchedule: [] });
         store.patch({
-          weekSchedule: scheduleDays(await root.request('/schedule', scopedOptions(session))),
+          weekSchedule: readSchedule(
+            dataOf(await root.request('/schedule', scopedOptions(session))),
+          ),
         });
         break;
       case 'timeOff':

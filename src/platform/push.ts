@@ -27,10 +27,8 @@ export function createPush(): PushService {
           shouldSetBadge: false,
         }),
       }),
-    lastResponseData: async () => {
-      const response = await Notifications.getLastNotificationResponseAsync();
-      return response?.notification.request.content.data ?? null;
-    },
+    lastResponseData: async () =>
+      Notifications.getLastNotificationResponse()?.notification.request.content.data ?? null,
     subscribeResponses: (listener) => {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
         listener(response.notification.request.content.data),

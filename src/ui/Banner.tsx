@@ -21,6 +21,8 @@ export default function Banner({
   return (
     <View
       style={[styles.banner, { backgroundColor: palette.background }]}
+      // One element, so the reader meets the message with its role rather than as loose text.
+      accessible
       accessibilityRole={announce === 'alert' ? 'alert' : undefined}
       accessibilityLiveRegion={announce === 'alert' ? 'assertive' : 'polite'}
     >
