@@ -81,6 +81,14 @@ describe('sign-in', () => {
     expect(root.store.get().session).not.toBeNull();
   });
 
+  it('sends the code key at the second factor also when the code is only spaces', async () => {
+    const { root } = shell;
+    await signInWithPassword(root, DEMO.bruno.email, DEMO.bruno.password);
+    editTwoFactorCode(root, '   ');
+    await submitLogin(root);
+    expect(bodiesTo('/login')[1]).toHaveProperty('code', '');
+  });
+
   it('goes back to the first factor when the e-mail changes', async () => {
     const { root } = shell;
     await signInWithPassword(root, DEMO.bruno.email, DEMO.bruno.password);

@@ -15,9 +15,9 @@ export async function completeLogin(
     ? { nonce: credential.nonce, id_token: credential.id_token }
     : { email: model.email.trim(), password: model.password };
   body.device_name = DEVICE_NAME;
-  const code = model.twoFactorCode.trim();
-  if (model.twoFactorRequired && code !== '')
-    body[model.recoveryCodeMode ? 'recovery_code' : 'code'] = code;
+  // The button is pressable at the second factor only with a code, so the key is always there.
+  if (model.twoFactorRequired && model.twoFactorCode !== '')
+    body[model.recoveryCodeMode ? 'recovery_code' : 'code'] = model.twoFactorCode.trim();
 
   const answer = await root.request(credential ? '/google/login' : '/login', {
     method: 'POST',

@@ -28,6 +28,7 @@ function chooseButton(): ComponentType<GoogleButtonProps> {
       <NativeButton
         size={NativeButton.Size.Standard}
         color={NativeButton.Color.Light}
+        accessibilityRole="button"
         accessibilityLabel="Entrar com Google"
         accessibilityState={{ disabled }}
         disabled={disabled}
