@@ -91,8 +91,13 @@ export function completeSignIn(
   body: Body,
 ): SignInResult {
   if (employee.totp_secret) {
-    const code = optionalText(body, 'code', 64);
-    const recovery = code === null ? optionalText(body, 'recovery_code', 64) : null;
+    // A key that is sent but blank is a wrong code, not a first-factor attempt.
+    const sent = (key: string) => typeof body[key] === 'string';
+    const code = sent('code') ? (optionalText(body, 'code', 64) ?? '') : null;
+    const recovery =
+      code === null && sent('recovery_code')
+        ? (optionalText(body, 'recovery_code', 64) ?? '')
+        : null;
     if (code === null && recovery === null) return { two_factor_required: true };
     const now = clock.now();
     if (code !== null && !codeMatches(employee.totp_secret, code, now)) {

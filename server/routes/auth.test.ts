@@ -54,6 +54,8 @@ describe('POST /login', () => {
     const wrongCode = String((Number(codeAt(h.clock.now())) + 1) % 1e6).padStart(6, '0');
     const wrong = await login({ ...bruno, code: wrongCode });
     expect(wrong.body.errors).toEqual({ code: ['O código de autenticação não é válido.'] });
+    const blank = await login({ ...bruno, code: '  ' });
+    expect(blank.body.errors).toEqual({ code: ['O código de autenticação não é válido.'] });
     // One step of drift is tolerated.
     const { body } = await login({ ...bruno, code: codeAt(h.clock.now() - 30000) });
     expect(body).toEqual({ token: expect.any(String), two_factor_required: false });

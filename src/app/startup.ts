@@ -4,9 +4,9 @@ import { loadCompanies } from './session';
 
 /** The start-up step, run once when the root view first shows. */
 export async function startUp(root: Root): Promise<void> {
-  root.platform.push.setForegroundPresentation();
   try {
     await root.run(async () => {
+      root.platform.push.setForegroundPresentation();
       await root.platform.files.delete(root.documentsFolder);
       root.store.patch({ biometricAvailable: root.vault.available() });
       const enabled = await root.vault.enabled();
