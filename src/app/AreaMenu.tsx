@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dimmed, spacing } from '../ui/theme';
-import Card from './Card';
+import Card from '../ui/Card';
 import { allowed, type AppModel, type Me, type Permissions, type Root, type Tab } from './model';
 import { openTab, tabTitles } from './tabs';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import Button from '../ui/Button';
 import { colors } from '../ui/theme';
-import Card from './Card';
+import Card from '../ui/Card';
 import type { AppModel, Root } from './model';
 import { chooseCompany, refreshCompanies } from './session';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import Button from '../ui/Button';
 import Field from '../ui/Field';
 import { colors } from '../ui/theme';
-import Card from './Card';
+import Card from '../ui/Card';
 import { cancelGoogleLink, chooseGoogleForLink, editLinkPassword, linkGoogle } from './google';
 import type { AppModel, Root } from './model';
 

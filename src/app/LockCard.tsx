@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import Banner from '../ui/Banner';
 import Button from '../ui/Button';
 import { colors } from '../ui/theme';
-import Card from './Card';
+import Card from '../ui/Card';
 import { leaveLockForSignIn, unlockBiometricSession } from './lock';
 import type { AppModel, Root } from './model';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Button from '../ui/Button';
 import Field from '../ui/Field';
 import { colors, spacing } from '../ui/theme';
-import Card from './Card';
+import Card from '../ui/Card';
 import type { AppModel, Root } from './model';
 import {
   cancelGoogleLogin,

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { allowed, type AppModel, type Root } from '../app/model';
 import { openTab } from '../app/tabs';
 import Button from '../ui/Button';
+import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
-import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { colors, dimmed, spacing } from '../ui/theme';
 import type { AttentionItem } from './records';
 import { attentionDestination } from './today';
 
@@ -114,24 +115,16 @@ export default function AttentionCard({ root, model }: { root: Root; model: AppM
   }
 
   return (
-    <View style={styles.card}>
+    <Card>
       <Text style={styles.heading} accessibilityRole="header">
         A acompanhar
       </Text>
       {body}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
   subheading: { color: colors.text, fontSize: 15, fontWeight: '600' },
   row: {

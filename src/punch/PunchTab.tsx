@@ -4,7 +4,8 @@ import type { AppModel, Root } from '../app/model';
 import { openTab } from '../app/tabs';
 import Banner from '../ui/Banner';
 import Button from '../ui/Button';
-import { colors, radius, spacing } from '../ui/theme';
+import Card from '../ui/Card';
+import { colors, spacing } from '../ui/theme';
 import PunchLine from './PunchLine';
 import { punch } from './punch';
 
@@ -82,7 +83,7 @@ export default function PunchTab({ root, model }: { root: Root; model: AppModel 
   if (!zone) return null;
   return (
     <View style={styles.column}>
-      <View style={styles.card}>
+      <Card>
         <Text style={styles.heading} accessibilityRole="header">
           Picar o ponto
         </Text>
@@ -90,7 +91,7 @@ export default function PunchTab({ root, model }: { root: Root; model: AppModel 
           A hora é registada pelo servidor. Aguarda sempre a confirmação.
         </Text>
         <Access root={root} model={model} />
-      </View>
+      </Card>
       <Text style={styles.heading} accessibilityRole="header">
         Marcações de hoje
       </Text>
@@ -109,14 +110,6 @@ export default function PunchTab({ root, model }: { root: Root; model: AppModel 
 
 const styles = StyleSheet.create({
   column: { gap: spacing.lg },
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
   text: { color: colors.text, fontSize: 15, lineHeight: 21 },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },

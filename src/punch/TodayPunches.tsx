@@ -5,8 +5,9 @@ import type { Request } from '../core/api';
 import type { Session } from '../core/vault';
 import { scopedOptions, type Step } from '../app/model';
 import Button from '../ui/Button';
+import Card from '../ui/Card';
 import { instantMs } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import LinkButton from './LinkButton';
 import PunchLine from './PunchLine';
 import type { AttendanceDay, Punch } from './records';
@@ -68,7 +69,7 @@ export default function TodayPunches(props: TodayPunchesProps) {
   );
 
   return (
-    <View style={styles.card}>
+    <Card>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Marcações de hoje"
@@ -132,19 +133,11 @@ export default function TodayPunches(props: TodayPunchesProps) {
           <LinkButton title="Atualizar apuramento" disabled={busy || !online} onPress={loadDay} />
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
   heading: { color: colors.text, fontSize: 17, fontWeight: '700' },

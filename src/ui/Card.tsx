@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing } from './theme';
 
 /** The white panel that groups one screen's controls. */
 export default function Card({ children }: { children: ReactNode }) {
