@@ -73,6 +73,8 @@ describe('AppView', () => {
 
     const today = await screen.findByRole('tab', { name: 'Hoje', selected: true }, wait);
     expect(today).toBeOnTheScreen();
+    // "Histórico" follows the attendance permission, which arrives with the Today data.
+    await screen.findByRole('tab', { name: 'Histórico' }, wait);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Hoje',
       'Histórico',
