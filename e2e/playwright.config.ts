@@ -7,7 +7,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: '../dist/e2e',
   globalSetup: './globalSetup.ts',
   fullyParallel: false,
@@ -16,7 +16,7 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   timeout: 90_000,
   expect: { timeout: 20_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: '../dist/e2e-results.json' }]],
   use: {
     baseURL: ORIGIN,
     browserName: 'chromium',
