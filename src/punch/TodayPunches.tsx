@@ -75,6 +75,8 @@ export default function TodayPunches(props: TodayPunchesProps) {
         accessibilityLabel="Marcações de hoje"
         disabled={busy}
         accessibilityState={{ expanded: cardExpanded, disabled: busy }}
+        // react-native-web ignores accessibilityState.expanded; the page needs aria-expanded.
+        aria-expanded={cardExpanded}
         onPress={busy ? undefined : toggle}
         style={styles.header}
       >
