@@ -1,9 +1,11 @@
 import {
   dateInZone,
+  dateTimeInZone,
   instantMs,
   isoDateInZone,
   isoToDisplay,
   longDateInZone,
+  monthTitle,
   monthToDisplay,
   NO_DATE,
   timeInZone,
@@ -68,4 +70,22 @@ it.each([
   for (const format of [dateInZone, timeInZone, isoDateInZone, longDateInZone]) {
     expect(format(instant, zone)).toBe(NO_DATE);
   }
+});
+
+it.each([
+  [AT, 'Asia/Tokyo', '23/12/2024, 01:30:05'],
+  [AT, 'America/New_York', '22/12/2024, 11:30:05'],
+  ['ontem', 'Europe/Lisbon', NO_DATE],
+])('dateTimeInZone(%s, %s) is %s', (instant, zone, shown) => {
+  expect(dateTimeInZone(instant, zone)).toBe(shown);
+});
+
+it.each([
+  ['2025-03', 'março de 2025'],
+  ['2024-12', 'dezembro de 2024'],
+  ['2026-01', 'janeiro de 2026'],
+  ['2025-13', NO_DATE],
+  ['março', NO_DATE],
+])('monthTitle(%s) is %s', (month, title) => {
+  expect(monthTitle(month)).toBe(title);
 });

@@ -119,3 +119,23 @@ export function longDateInZone(instant: string | number, timeZone: string): stri
   const f = fieldsIn('long', instant, timeZone);
   return f?.weekday && f.day && f.month ? `${f.weekday}, ${f.day} de ${f.month}` : NO_DATE;
 }
+
+/** The instant's date and time in the zone, "DD/MM/YYYY, HH:MM:SS" as pt-PT writes them. */
+export function dateTimeInZone(instant: string | number, timeZone: string): string {
+  const date = dateInZone(instant, timeZone);
+  return date === NO_DATE ? NO_DATE : `${date}, ${timeInZone(instant, timeZone)}`;
+}
+
+let monthNames: Intl.DateTimeFormat | undefined;
+
+/** A month key's title, e.g. "2025-03" → "março de 2025", read at noon UTC of its first day. */
+export function monthTitle(month: string): string {
+  const [year, monthNumber] = month.split('-').map(Number);
+  if (!Number.isInteger(year) || !(monthNumber >= 1 && monthNumber <= 12)) return NO_DATE;
+  const noon = new Date(0);
+  noon.setUTCFullYear(year, monthNumber - 1, 1);
+  noon.setUTCHours(12);
+  monthNames ??= new Intl.DateTimeFormat('pt-PT', { timeZone: 'UTC', month: 'long' });
+  const name = monthNames.formatToParts(noon).find((part) => part.type === 'month')?.value;
+  return name ? `${name} de ${year}` : NO_DATE;
+}
