@@ -22,6 +22,53 @@ const phoneApis = {
   message: 'Use the lifecycle, back-button and dialog services of src/platform.',
 };
 
+// Who may import whom inside src/: features stand on the kernel (root), core and ui, never on the
+// shell or on each other; core stands on nothing of src/; ui only on ui. The kernel may read a
+// feature's record types, which live in its records.ts.
+const FEATURES = ['punch', 'attendance', 'documents', 'notices', 'profile'];
+const LAYERS = ['app', 'root', 'core', 'platform', 'ui', ...FEATURES];
+const others = (...allowed) =>
+  LAYERS.filter((layer) => !allowed.includes(layer)).map((layer) => `./src/${layer}`);
+const boundaries = [
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: others(feature, 'root', 'core', 'ui', 'platform'),
+    message:
+      'A feature stands on root/, core/, ui/ and the platform: reach the rest through the root.',
+  })),
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: './src/platform/!(types).ts*',
+    message:
+      "A feature reaches the phone through the root's platform record, typed by platform/types.",
+  })),
+  {
+    target: './src/root',
+    from: others('root', 'core', 'ui', 'platform', ...FEATURES),
+    message: 'The kernel does not depend on the shell.',
+  },
+  {
+    target: './src/root',
+    from: FEATURES.map((feature) => `./src/${feature}/!(records).ts*`),
+    message: "The kernel reads only a feature's records.",
+  },
+  {
+    target: './src/core',
+    from: others('core'),
+    message: 'core/ imports nothing of the rest of src/: it defines the interfaces it consumes.',
+  },
+  {
+    target: './src/ui',
+    from: others('ui'),
+    message: 'ui/ holds shared controls and imports only ui/.',
+  },
+  {
+    target: './src/platform',
+    from: others('platform', 'core', 'ui'),
+    message: 'The platform implements the interfaces of core/ and stands on nothing else.',
+  },
+];
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -40,8 +87,14 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: boundaries }],
       'no-restricted-imports': ['error', { paths: [phoneApis], patterns: [phoneModules] }],
     },
+  },
+  {
+    // Tests drive the real root and views, so they compose the app the way the shell does.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     files: ['src/platform/**'],

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 
-import { API_ROOT } from '../src/core/environment';
+import { API_ROOT } from '../src/app/environment';
 import { createFakePlatform } from './fakePlatform';
 import { startTestServer, type TestServer } from './serverHarness';
 

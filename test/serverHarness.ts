@@ -13,7 +13,7 @@ import { movableClock, type MovableClock } from '../server/clock';
 import type { Db } from '../server/db';
 import { createFaults, type Faults } from '../server/faults';
 import { dateIn } from '../server/zones';
-import { API_ORIGIN } from '../src/core/environment';
+import { API_ORIGIN } from '../src/app/environment';
 import type { HttpInit, HttpResponse, Transport } from '../src/platform/types';
 
 export type TestServer = {

@@ -2,7 +2,7 @@
 import { authenticator } from 'otplib';
 
 import { attachListeners } from '../src/app/listeners';
-import type { Root } from '../src/app/model';
+import type { Root } from '../src/root/model';
 import { createRoot } from '../src/app/root';
 import { chooseCompany } from '../src/app/session';
 import { editEmail, editPassword, submitLogin } from '../src/app/signIn';

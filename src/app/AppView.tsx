@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Frame from './Frame';
 import { checkGoogleConfig } from './googleConfig';
 import { attachListeners, subscribeNotifications } from './listeners';
-import type { Root } from './model';
+import type { Root } from '../root/model';
 import { startUp } from './startup';
 
 /** Lets the root's operations scroll the content area; undone when the view goes. */

@@ -2,8 +2,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dimmed, spacing } from '../ui/theme';
 import Card from '../ui/Card';
-import { allowed, type AppModel, type Me, type Permissions, type Root, type Tab } from './model';
-import { openTab, tabTitles } from './tabs';
+import {
+  allowed,
+  type AppModel,
+  type Me,
+  type Permissions,
+  type Root,
+  type Tab,
+} from '../root/model';
+import { tabTitles } from './navigation';
 
 type Row = { tab: Tab; title: string; subtitle?: string };
 
@@ -50,7 +57,7 @@ export default function AreaMenu({ root, model }: { root: Root; model: AppModel 
           accessibilityRole="button"
           disabled={model.busy}
           accessibilityState={{ disabled: model.busy }}
-          onPress={() => void openTab(root, row.tab)}
+          onPress={() => void root.openTab(row.tab)}
           style={[styles.row, model.busy && styles.disabled]}
         >
           <View style={styles.texts}>

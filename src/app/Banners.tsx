@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import Banner from '../ui/Banner';
 import { spacing } from '../ui/theme';
-import type { AppModel } from './model';
+import type { AppModel } from '../root/model';
 
 /** The offline, error, notice and punch result banners, in that order. */
 export default function Banners({ model }: { model: AppModel }) {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dimmed, radius, spacing } from '../ui/theme';
-import { allowed, type AppModel, type Root } from './model';
-import { areaTabs, openTab, primaryNavigation } from './tabs';
+import { allowed, type AppModel, type Root } from '../root/model';
+import { areaTabs, primaryNavigation } from './navigation';
 
 /** The fixed bottom navigation; "history" only with the attendance permission. */
 export default function BottomBar({ root, model }: { root: Root; model: AppModel }) {
@@ -24,7 +24,7 @@ export default function BottomBar({ root, model }: { root: Root; model: AppModel
             // react-native-web ignores accessibilityState.selected; the page needs aria-selected.
             aria-selected={selected}
             disabled={model.busy}
-            onPress={() => void openTab(root, entry.tab)}
+            onPress={() => void root.openTab(entry.tab)}
             style={[styles.entry, selected && styles.selected, model.busy && styles.disabled]}
           >
             <Text

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import Button from '../ui/Button';
 import { colors } from '../ui/theme';
 import Card from '../ui/Card';
-import type { AppModel, Root } from './model';
+import type { AppModel, Root } from '../root/model';
 import { chooseCompany, refreshCompanies } from './session';
 
 export default function CompanyPicker({ root, model }: { root: Root; model: AppModel }) {

@@ -18,7 +18,7 @@ import CompanyPicker from './CompanyPicker';
 import Header from './Header';
 import LockCard from './LockCard';
 import MainFrame from './MainFrame';
-import type { AppModel, Root } from './model';
+import type { AppModel, Root } from '../root/model';
 import { signOut } from './session';
 import SignInCard from './SignInCard';
 import { pullToRefresh } from './tabs';

@@ -5,7 +5,7 @@ import Field from '../ui/Field';
 import { colors } from '../ui/theme';
 import Card from '../ui/Card';
 import { cancelGoogleLink, chooseGoogleForLink, editLinkPassword, linkGoogle } from './google';
-import type { AppModel, Root } from './model';
+import type { AppModel, Root } from '../root/model';
 
 /** "Associar conta Google": choose an account, then confirm with the password. */
 export default function GoogleLinkCard({ root, model }: { root: Root; model: AppModel }) {

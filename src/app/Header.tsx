@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { environment } from '../core/environment';
+import { environment } from './environment';
 import { colors, radius, spacing } from '../ui/theme';
 
 const brandMark = require('../../assets/icon.png') as number;

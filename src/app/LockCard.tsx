@@ -5,7 +5,7 @@ import Button from '../ui/Button';
 import { colors } from '../ui/theme';
 import Card from '../ui/Card';
 import { leaveLockForSignIn, unlockBiometricSession } from './lock';
-import type { AppModel, Root } from './model';
+import type { AppModel, Root } from '../root/model';
 
 export default function LockCard({ root, model }: { root: Root; model: AppModel }) {
   return (

@@ -1,26 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import PunchTab from '../punch/PunchTab';
-import TodayTab from '../punch/TodayTab';
 import { colors, dimmed, spacing } from '../ui/theme';
-import type { AppModel, Root, Tab } from './model';
-import MoreTab from './MoreTab';
-import { openTab, tabTitles } from './tabs';
+import type { AppModel, Root, Tab } from '../root/model';
+import { tabTitles } from './navigation';
+import { tabViews, type TabViewProps } from './tabViews';
 
 const withoutBackLink: readonly Tab[] = ['today', 'history', 'notifications', 'more'];
 
-function TabBody({ root, model }: { root: Root; model: AppModel }) {
-  switch (model.activeTab) {
-    case 'today':
-      return <TodayTab root={root} model={model} />;
-    case 'punch':
-      return <PunchTab root={root} model={model} />;
-    case 'more':
-      return <MoreTab root={root} model={model} />;
-    default:
-      // The other tabs' bodies come with their features; the title block names the tab.
-      return null;
-  }
+function TabBody({ root, model }: TabViewProps) {
+  const View = tabViews[model.activeTab];
+  return View ? <View root={root} model={model} /> : null;
 }
 
 /** The frame of a chosen company: back link, title block and the active tab's body. */
@@ -34,7 +23,7 @@ export default function MainFrame({ root, model }: { root: Root; model: AppModel
           accessibilityLabel="Voltar à tua área"
           disabled={busy}
           accessibilityState={{ disabled: busy }}
-          onPress={() => void openTab(root, 'more')}
+          onPress={() => void root.openTab('more')}
           style={[styles.back, busy && styles.disabled]}
         >
           <Text style={styles.backText}>‹ A tua área</Text>

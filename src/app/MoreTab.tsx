@@ -4,7 +4,7 @@ import Button from '../ui/Button';
 import { spacing } from '../ui/theme';
 import AreaMenu from './AreaMenu';
 import GoogleLinkCard from './GoogleLinkCard';
-import type { AppModel, Root } from './model';
+import type { AppModel, Root } from '../root/model';
 import SecurityCard from './SecurityCard';
 import { changeCompany } from './session';
 

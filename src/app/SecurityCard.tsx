@@ -4,7 +4,7 @@ import Button from '../ui/Button';
 import { colors } from '../ui/theme';
 import Card from '../ui/Card';
 import { changeBiometricSetting } from './lock';
-import type { AppModel, Root } from './model';
+import type { AppModel, Root } from '../root/model';
 
 /** "Segurança neste telemóvel": biometric sign-in on or off. */
 export default function SecurityCard({ root, model }: { root: Root; model: AppModel }) {

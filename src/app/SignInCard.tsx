@@ -5,7 +5,7 @@ import Button from '../ui/Button';
 import Field from '../ui/Field';
 import { colors, spacing } from '../ui/theme';
 import Card from '../ui/Card';
-import type { AppModel, Root } from './model';
+import type { AppModel, Root } from '../root/model';
 import {
   cancelGoogleLogin,
   editEmail,

@@ -1,5 +1,5 @@
 import { UNEXPECTED_MESSAGE } from '../core/api';
-import type { GoogleCredential, Root } from './model';
+import type { GoogleCredential, Root } from '../root/model';
 
 const CHOOSER_FAILED = 'Não foi possível escolher uma conta Google neste telemóvel.';
 

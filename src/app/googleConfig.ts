@@ -1,4 +1,4 @@
-import type { Root } from './model';
+import type { Root } from '../root/model';
 
 // The latest check per root; an older answer is dropped when it arrives.
 const latest = new WeakMap<Root, number>();

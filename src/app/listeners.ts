@@ -1,7 +1,7 @@
 import { isOnline } from '../core/api';
 import { onNotificationOpened } from '../notices/push';
 import { handleAppStateChange } from './lock';
-import type { Root } from './model';
+import type { Root } from '../root/model';
 import { handleBackPress, openTab } from './tabs';
 
 /** The root's phone listeners (lifecycle, network, back button); yields the unsubscribe. */

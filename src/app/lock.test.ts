@@ -8,7 +8,7 @@ import {
   leaveLockForSignIn,
   unlockBiometricSession,
 } from './lock';
-import type { Root } from './model';
+import type { Root } from '../root/model';
 import { createRoot } from './root';
 import { startUp } from './startup';
 

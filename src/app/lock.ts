@@ -1,5 +1,5 @@
 import type { LifecycleState } from '../platform/types';
-import type { Root } from './model';
+import type { Root } from '../root/model';
 import { clearSession, loadCompanies } from './session';
 import { refreshOnForeground } from './tabs';
 

@@ -1,15 +1,20 @@
 import { createApiClient, type Request } from '../core/api';
-import { environment } from '../core/environment';
 import { SessionVault } from '../core/vault';
 import type { Platform } from '../platform/types';
-import { initialModel, type Root } from './model';
-import { runStep } from './run';
+import { initialModel, type Root } from '../root/model';
+import { runStep } from '../root/run';
+import { createStore } from '../root/store';
+import { API_ROOT, environment } from './environment';
+import { lockBiometricSession } from './lock';
 import { clearSession } from './session';
-import { createStore } from './store';
+import { openTab } from './tabs';
 
 export type RootDeps = { platform: Platform; request?: Request; vault?: SessionVault };
 
-/** Builds the app's root: model store, immediate flags and `run`, with no React involved. */
+/**
+ * Builds the app's root: model store, immediate flags and `run`, with no React involved. The
+ * shell's operations that features reach are wired in here.
+ */
 export function createRoot({ platform, request, vault }: RootDeps): Root {
   const root: Root = {
     store: createStore(initialModel),
@@ -23,11 +28,16 @@ export function createRoot({ platform, request, vault }: RootDeps): Root {
       lastAppState: platform.lifecycle.current(),
     },
     platform,
-    request: request ?? createApiClient(platform.transport, () => platform.network.fetch()),
+    request:
+      request ?? createApiClient(platform.transport, () => platform.network.fetch(), API_ROOT),
     vault: vault ?? new SessionVault(platform.secureStore, environment.sessionKey),
     documentsFolder: `${platform.files.cacheDirectory()}turnora-documents/`,
     run: (step, allowWhileLocked = false) => runStep(root, step, allowWhileLocked, clearSession),
     scrollToTop: () => undefined,
+    openTab: (tab, openForm) => openTab(root, tab, openForm),
+    lockBiometricSession: () => lockBiometricSession(root),
+    // Replaced by the documents feature's operation once it is wired in.
+    openDocument: async () => undefined,
   };
   return root;
 }

@@ -1,7 +1,7 @@
 import { DEMO } from '../../test/serverHarness';
 import { inLisbon, signInWithPassword, startShell, type Shell } from '../../test/shellRoot';
 import type { Transport } from '../platform/types';
-import { SESSION_ENDED } from './run';
+import { SESSION_ENDED } from '../root/run';
 import { changeCompany, refreshCompanies, signOut } from './session';
 import { submitLogin } from './signIn';
 import { openTab } from './tabs';

@@ -2,7 +2,7 @@ import { UNEXPECTED_MESSAGE } from '../core/api';
 import { companyFrom, type Company, type Session } from '../core/vault';
 import { registerForPushNotifications } from '../notices/push';
 import { loadToday } from '../punch/loadToday';
-import { scopedOptions, type AppModel, type Root } from './model';
+import { scopedOptions, type AppModel, type Root } from '../root/model';
 
 /** The company-scoped part of the model at its reset values. */
 function companyDataReset(): Partial<AppModel> {

@@ -1,6 +1,6 @@
 import type { Session } from '../core/vault';
 import { chooseGoogleAccount } from './google';
-import type { GoogleCredential, Root } from './model';
+import type { GoogleCredential, Root } from '../root/model';
 import { loadCompanies } from './session';
 
 const DEVICE_NAME = 'Turnora android';

@@ -1,5 +1,5 @@
 import { lockBiometricSession } from './lock';
-import type { Root } from './model';
+import type { Root } from '../root/model';
 import { loadCompanies } from './session';
 
 /** The start-up step, run once when the root view first shows. */

@@ -1,6 +1,6 @@
 import { OFFLINE_MESSAGE } from '../core/api';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
-import type { Tab } from './model';
+import type { Tab } from '../root/model';
 import { subscribeNotifications } from './listeners';
 import { handleBackPress, openTab, pullToRefresh } from './tabs';
 

@@ -1,60 +1,7 @@
-import { UNEXPECTED_MESSAGE } from '../core/api';
 import type { LifecycleState } from '../platform/types';
-import { loadToday } from '../punch/loadToday';
-import { dataOf, readSchedule } from '../punch/wire';
-import { scopedOptions, type AppModel, type Root, type Tab } from './model';
-
-export const tabTitles: Record<Tab, string> = {
-  today: 'Hoje',
-  history: 'Histórico',
-  schedule: 'Escala',
-  timeOff: 'Férias e ausências',
-  documents: 'Documentos',
-  notifications: 'Notificações',
-  punch: 'Picar o ponto',
-  more: 'A tua área',
-  overtime: 'Horas extra',
-  justifications: 'Justificações de faltas',
-  profile: 'Os meus dados',
-  corrections: 'Correções de marcações',
-};
-
-/** Tabs whose view loads its own data; opening one only raises `revision`. */
-export const viewOwnedTabs: readonly Tab[] = [
-  'history',
-  'notifications',
-  'overtime',
-  'justifications',
-  'profile',
-  'corrections',
-];
-
-/** Tabs reached from "A tua área"; back leads to it. */
-export const areaTabs: readonly Tab[] = [
-  'schedule',
-  'timeOff',
-  'documents',
-  'punch',
-  'overtime',
-  'justifications',
-  'profile',
-  'corrections',
-];
-
-export type NavigationEntry = { tab: Tab; label: string; symbol: string };
-
-export const primaryNavigation: readonly NavigationEntry[] = [
-  { tab: 'today', label: 'Hoje', symbol: '◉' },
-  { tab: 'history', label: 'Histórico', symbol: '◷' },
-  { tab: 'notifications', label: 'Avisos', symbol: '◇' },
-  { tab: 'more', label: 'A tua área', symbol: '⊞' },
-];
-
-function record(answer: unknown): Record<string, unknown> {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
-    throw new Error(UNEXPECTED_MESSAGE);
-  return answer as Record<string, unknown>;
-}
+import type { AppModel, Root, Tab } from '../root/model';
+import { areaTabs, viewOwnedTabs } from './navigation';
+import { tabLoaders } from './tabLoaders';
 
 /** Switches tabs; opening the active tab again is the app's refresh. */
 export async function openTab(root: Root, tab: Tab, openForm = false): Promise<void> {
@@ -91,30 +38,7 @@ export async function openTab(root: Root, tab: Tab, openForm = false): Promise<v
       justificationInitialDate: null,
     });
     if (tab !== activeTab) root.scrollToTop();
-    switch (tab) {
-      case 'today':
-      case 'punch':
-      case 'more':
-        store.patch({ punches: [] });
-        await loadToday(root, session);
-        break;
-      case 'schedule':
-        store.patch({ weekSchedule: [] });
-        store.patch({
-          weekSchedule: readSchedule(
-            dataOf(await root.request('/schedule', scopedOptions(session))),
-          ),
-        });
-        break;
-      case 'timeOff':
-        store.patch({ timeOff: null });
-        store.patch({ timeOff: record(await root.request('/time-off', scopedOptions(session))) });
-        break;
-      case 'documents':
-        // The documents list and its loader come with the documents feature.
-        store.patch({ documents: [], documentsPage: 1 });
-        break;
-    }
+    await tabLoaders[tab]?.(root, session);
   });
 }
 

@@ -7,6 +7,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../test/serverHarness';
+import { API_ROOT } from '../app/environment';
 import { ApiError, createApiClient, type Request } from './api';
 
 // Odd answers that the real routes never give, added beside them for the client to meet.
@@ -45,7 +46,7 @@ let h: TestServer;
 let request: Request;
 beforeAll(async () => {
   h = await startTestServer({ configure: probes });
-  request = createApiClient(h.transport, NET);
+  request = createApiClient(h.transport, NET, API_ROOT);
 });
 afterAll(async () => {
   releaseSlow();
@@ -129,7 +130,7 @@ it.each([
   ['GET', 'Não foi possível contactar a Turnora. Verifica a ligação e tenta novamente.'],
   ['POST', 'Não foi possível confirmar o registo. Atualiza a lista antes de tentar novamente.'],
 ] as const)('a %s that outlasts the time-out fails with status 0', async (method, message) => {
-  const impatient = createApiClient(h.transport, NET, 200);
+  const impatient = createApiClient(h.transport, NET, API_ROOT, 200);
   expect(await failure(impatient('/probe/slow', { method }))).toEqual({
     message,
     status: 0,

@@ -1,6 +1,6 @@
-import type { HttpInit, HttpResponse, NetState, Transport } from '../platform/types';
+import type { HttpInit, HttpResponse, NetState, Transport } from './transport';
 import { ApiError, createApiClient, type RequestOptions } from './api';
-import { API_ROOT } from './environment';
+import { API_ROOT } from '../app/environment';
 
 const INVALID = 'Pedido inválido.';
 const OFFLINE = 'Sem internet. Não foram guardados pedidos para enviar mais tarde.';
@@ -33,7 +33,7 @@ function setUp(
     netQueries++,
     net ?? { isConnected: true, isInternetReachable: true }
   );
-  const request = createApiClient(transport, network);
+  const request = createApiClient(transport, network, API_ROOT);
   return { request, sent, reads: () => reads, netQueries: () => netQueries };
 }
 
@@ -102,7 +102,7 @@ describe('network pre-check', () => {
   it('lets a failure of the network query itself through', async () => {
     const broken = new Error('netinfo');
     const transport = jest.fn<ReturnType<Transport>, Parameters<Transport>>();
-    const request = createApiClient(transport, () => Promise.reject(broken));
+    const request = createApiClient(transport, () => Promise.reject(broken), API_ROOT);
     await expect(request('/me')).rejects.toBe(broken);
     expect(transport).not.toHaveBeenCalled();
   });

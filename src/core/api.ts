@@ -1,5 +1,4 @@
-import type { NetState, Transport } from '../platform/types';
-import { API_ROOT } from './environment';
+import type { NetState, Transport } from './transport';
 
 export type JsonValue = unknown;
 
@@ -80,6 +79,7 @@ function parse(text: string): unknown {
 export function createApiClient(
   transport: Transport,
   network: NetworkQuery,
+  apiRoot: string,
   timeoutMs = 15000,
 ): Request {
   return async function request(path, options = {}) {
@@ -97,7 +97,7 @@ export function createApiClient(
     const timer = setTimeout(() => controller.abort(), limit);
     try {
       const query = queryString(options.query);
-      const url = API_ROOT + path + (query ? (path.includes('?') ? '&' : '?') + query : '');
+      const url = apiRoot + path + (query ? (path.includes('?') ? '&' : '?') + query : '');
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (!options.form) headers['Content-Type'] = 'application/json';
       if (options.token) headers.Authorization = `Bearer ${options.token}`;

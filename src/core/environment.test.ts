@@ -1,4 +1,4 @@
-import { API_ORIGIN, API_ROOT, deployment, environment } from './environment';
+import { deployment } from './environment';
 
 it.each([
   ['production', 'TURNORA', 'turnora.production.session'],
@@ -27,10 +27,4 @@ it('the local variant is the dev server on this machine', () => {
 
 it.each(['Production', 'prod', '', 'toString', '__proto__'])('%j is not a variant', (variant) => {
   expect(() => deployment(variant)).toThrow(new Error('Unknown app variant'));
-});
-
-it('the default build talks to production under the mobile API root', () => {
-  expect(environment).toEqual(deployment('production'));
-  expect(API_ORIGIN).toBe(environment.origin);
-  expect(API_ROOT).toBe(`${environment.origin}/api/v1/mobile`);
 });

@@ -1,5 +1,3 @@
-import { buildVariant, localOrigin } from '../platform/buildConfig';
-
 export type Deployment = { origin: string; label: string; sessionKey: string };
 
 const DEPLOYMENTS: Record<string, Deployment> = {
@@ -16,11 +14,16 @@ const DEPLOYMENTS: Record<string, Deployment> = {
   },
 };
 
+/** The build settings the deployment is chosen by; the shell reads them from the build. */
+export type BuildSettings = { variant?: string; localOrigin?: string };
+
+export const DEFAULT_LOCAL_ORIGIN = 'http://127.0.0.1:8787';
+
 /** The record of a variant; no variant means staging. "local" is the development build only. */
-export function deployment(variant?: string): Deployment {
+export function deployment(variant?: string, localOrigin = DEFAULT_LOCAL_ORIGIN): Deployment {
   if (variant === undefined) return DEPLOYMENTS.staging;
   if (variant === 'local') {
-    return { origin: localOrigin(), label: 'LOCAL', sessionKey: 'turnora.local.session' };
+    return { origin: localOrigin, label: 'LOCAL', sessionKey: 'turnora.local.session' };
   }
   const found = Object.prototype.hasOwnProperty.call(DEPLOYMENTS, variant)
     ? DEPLOYMENTS[variant]
@@ -29,6 +32,7 @@ export function deployment(variant?: string): Deployment {
   return found;
 }
 
-export const environment: Deployment = deployment(buildVariant());
-export const API_ORIGIN = environment.origin;
-export const API_ROOT = `${API_ORIGIN}/api/v1/mobile`;
+/** The mobile API under a deployment's origin. */
+export function apiRootOf(origin: string): string {
+  return `${origin}/api/v1/mobile`;
+}

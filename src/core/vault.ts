@@ -1,4 +1,4 @@
-import type { SecureStore, SecureStoreOptions } from '../platform/types';
+import type { SecureStore, SecureStoreOptions } from './secureStore';
 
 export type Company = { id: number; name: string; timezone: string };
 

@@ -16,11 +16,11 @@ import { transport } from './transport';
 import type { Platform } from './types';
 
 /** The phone's services as the app uses them; made once by the root view. */
-export function createPlatform(): Platform {
+export function createPlatform(apiOrigin: string): Platform {
   return {
     os: ReactNativePlatform.OS === 'web' ? 'web' : 'android',
     transport,
-    network: createNetwork(),
+    network: createNetwork(apiOrigin),
     secureStore: createSecureStore(),
     lifecycle: createLifecycle(),
     backButton: createBackButton(),

@@ -1,48 +1,17 @@
 // The small interfaces the app needs from the phone. Everything outside src/platform reaches the
 // phone only through these, so tests can hand in test/fakePlatform.ts instead.
 
-/** A yes / no / undetermined answer of the network-state service. */
-export type Tristate = boolean | null;
+import type { SecureStore } from '../core/secureStore';
+import type { NetState, Transport } from '../core/transport';
 
-export type NetState = { isConnected: Tristate; isInternetReachable: Tristate };
+export type { SecureStore, SecureStoreOptions } from '../core/secureStore';
+export type { HttpInit, HttpResponse, NetState, Transport, Tristate } from '../core/transport';
 
 export interface NetworkService {
   /** One-shot query, evaluated afresh. */
   fetch(): Promise<NetState>;
   /** Live state; the listener is called on every change. Returns the unsubscribe. */
   subscribe(listener: (state: NetState) => void): () => void;
-}
-
-/** What the API client hands the HTTP client for one exchange. */
-export type HttpInit = {
-  method: string;
-  headers: Record<string, string>;
-  body?: string | FormData;
-  credentials: 'omit';
-  redirect: 'error';
-  signal: AbortSignal;
-};
-
-export type HttpResponse = {
-  status: number;
-  /** The raw body text; rejects when the body cannot be read. */
-  text(): Promise<string>;
-};
-
-export type Transport = (url: string, init: HttpInit) => Promise<HttpResponse>;
-
-export type SecureStoreOptions = {
-  requireAuthentication: boolean;
-  authenticationPrompt: string;
-  keychainService: string;
-};
-
-export interface SecureStore {
-  /** Answered at once. */
-  canUseBiometricAuthentication(): boolean;
-  getItem(key: string, options?: SecureStoreOptions): Promise<string | null>;
-  setItem(key: string, value: string, options?: SecureStoreOptions): Promise<void>;
-  deleteItem(key: string, options?: SecureStoreOptions): Promise<void>;
 }
 
 /** "active", "background", or a transitional state such as "inactive". */

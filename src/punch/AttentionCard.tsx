@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { allowed, type AppModel, type Root } from '../app/model';
-import { openTab } from '../app/tabs';
+import { allowed, type AppModel, type Root } from '../root/model';
 import Button from '../ui/Button';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
@@ -20,7 +19,7 @@ function openItem(root: Root, item: AttentionItem): void {
     historyInitialDate: tab === 'history' ? date : null,
     justificationInitialDate: tab === 'justifications' ? date : null,
   });
-  void openTab(root, tab);
+  void root.openTab(tab);
 }
 
 type RowProps = {

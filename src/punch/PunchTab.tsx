@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppModel, Root } from '../app/model';
-import { openTab } from '../app/tabs';
+import type { AppModel, Root } from '../root/model';
 import Banner from '../ui/Banner';
 import Button from '../ui/Button';
 import Card from '../ui/Card';
@@ -56,7 +55,7 @@ function Access({ root, model }: { root: Root; model: AppModel }) {
             secondary
             title="Atualizar marcações"
             disabled={busy || !online}
-            onPress={() => void openTab(root, 'punch')}
+            onPress={() => void root.openTab('punch')}
           />
         </>
       ) : null}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Request } from '../core/api';
 import type { Session } from '../core/vault';
-import { scopedOptions, type Step } from '../app/model';
+import { scopedOptions, type Step } from '../root/model';
 import Button from '../ui/Button';
 import Card from '../ui/Card';
 import { instantMs } from '../ui/dates';
@@ -12,7 +12,8 @@ import LinkButton from './LinkButton';
 import PunchLine from './PunchLine';
 import type { AttendanceDay, Punch } from './records';
 import { todayDate } from './today';
-import { readAttendanceDay } from './wire';
+import { parse } from '../root/schema';
+import { attendanceDaySchema } from './records';
 
 export type TodayPunchesProps = {
   session: Session;
@@ -53,7 +54,7 @@ export default function TodayPunches(props: TodayPunchesProps) {
         ...scopedOptions(session),
         query: { date: todayDate(zone, now()) },
       });
-      const day = readAttendanceDay(answer);
+      const day = parse(attendanceDaySchema, answer);
       setDayRecord(day);
       updatePunches(day.punches.filter((punch) => punch.is_voided !== true));
     });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import AppView from '../app/AppView';
-import { startPunchClock, type PunchClock } from '../../test/punchRoot';
+import { startPunchClock, type PunchClock, type PunchClockOptions } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 
 // Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
@@ -17,8 +17,11 @@ const button = (name: string) => screen.getByRole('button', { name });
 const at = (time: string) => Date.parse(`2025-01-15T${time}Z`);
 
 /** Ana's day at the bakery in Lisbon, where 15/01/2025 is still Wednesday. */
-async function onToday(arrange?: (c: PunchClock) => void) {
-  clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false });
+async function onToday(
+  arrange?: (c: PunchClock) => void,
+  corrupt?: PunchClockOptions['corrupt'],
+) {
+  clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false, corrupt });
   arrange?.(clock);
   await clock.root.vault.save(clock.session);
   clock.detach();
@@ -82,6 +85,37 @@ describe('the Today tab', () => {
     fireEvent.press(button('Ver todas as pendências'));
     expect(screen.getByText('Aviso B')).toBeOnTheScreen();
     expect(button('Ver menos')).toBeEnabled();
+  });
+
+  it('drops an odd open matter alone and still shows the others', async () => {
+    const item = (id: number, fields: Record<string, unknown>) => ({
+      id,
+      state: 'action',
+      action: 'documents',
+      date: null,
+      title: `Aviso ${id}`,
+      description: 'Por ler.',
+      action_label: 'Abrir',
+      ...fields,
+    });
+    const items = [
+      item(1, {}),
+      item(2, { action: 'nowhere' }),
+      item(3, { title: undefined }),
+      item(4, { state: 'pending', action: 'overtime' }),
+      item(5, { state: 'archived', action: 'nowhere', title: 7 }),
+    ];
+    await onToday(undefined, {
+      'GET /attention': JSON.stringify({ items, from: '2024-12-16', through: '2025-01-14' }),
+    });
+
+    expect(button('Aviso 1, . Abrir')).toBeEnabled();
+    expect(screen.getByText('Aviso 4')).toBeOnTheScreen();
+    expect(screen.queryByText('Aviso 2')).toBeNull();
+    expect(
+      screen.queryByText('Não foi possível verificar as pendências. Puxa para atualizar.'),
+    ).toBeNull();
+    expect(clock.root.store.get().attention?.items.map((entry) => entry.id)).toEqual([1, 4]);
   });
 
   it("sorts today's punches by time, whatever their stored order", async () => {

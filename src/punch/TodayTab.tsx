@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { allowed, type AppModel, type Root } from '../app/model';
-import { openTab } from '../app/tabs';
+import { allowed, type AppModel, type Root } from '../root/model';
 import Button from '../ui/Button';
 import { longDateInZone } from '../ui/dates';
 import { colors, radius, spacing } from '../ui/theme';
@@ -24,7 +23,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
   const requestOvertime = overtime
     ? (date: string) => {
         root.store.patch({ overtimeInitialDate: date });
-        void openTab(root, 'overtime');
+        void root.openTab('overtime');
       }
     : undefined;
 
@@ -43,7 +42,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
             title="Picar o ponto →"
             label="Picar o ponto"
             disabled={busy || !online}
-            onPress={() => void openTab(root, 'punch')}
+            onPress={() => void root.openTab('punch')}
           />
         ) : null}
         {attendance && greeting.showPunchCount ? (
@@ -57,7 +56,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
         <Button
           title="Pedir horas extra"
           disabled={busy || !online}
-          onPress={() => void openTab(root, 'overtime', true)}
+          onPress={() => void root.openTab('overtime', true)}
         />
       ) : null}
 
@@ -80,7 +79,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
           heading="A minha escala"
           line="Horários e dias de trabalho"
           disabled={busy}
-          onPress={() => void openTab(root, 'schedule')}
+          onPress={() => void root.openTab('schedule')}
         />
       ) : null}
 
@@ -91,7 +90,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
           heading="Férias e ausências"
           line="Saldo e estado dos teus pedidos"
           disabled={busy}
-          onPress={() => void openTab(root, 'timeOff')}
+          onPress={() => void root.openTab('timeOff')}
         />
       ) : null}
     </View>

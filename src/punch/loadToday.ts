@@ -1,7 +1,9 @@
 import { ApiError } from '../core/api';
 import type { Session } from '../core/vault';
-import { scopedOptions, type Root } from '../app/model';
-import { dataOf, readAttention, readMe, readPunches, readSchedule } from './wire';
+import { scopedOptions, type Root } from '../root/model';
+import { meSchema, punchSchema, scheduleDaySchema } from '../root/records';
+import { dataOf, parse, parseEach } from '../root/schema';
+import { attentionSchema } from './records';
 
 function endsSession(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401;
@@ -23,14 +25,18 @@ export async function loadToday(root: Root, session: Session): Promise<void> {
     me: null,
   });
 
-  const me = readMe(dataOf(await request('/me', options)));
+  const me = parse(meSchema, dataOf(await request('/me', options)));
   const attendance = me.permissions.attendance;
-  const punches = attendance ? readPunches(dataOf(await request('/punches', options))) : [];
+  const punches = attendance
+    ? parseEach(punchSchema, dataOf(await request('/punches', options)))
+    : [];
   store.patch({ punches, me });
 
   if (attendance) {
     try {
-      store.patch({ todaySchedule: readSchedule(dataOf(await request('/schedule', options))) });
+      store.patch({
+        todaySchedule: parseEach(scheduleDaySchema, dataOf(await request('/schedule', options))),
+      });
     } catch (error) {
       if (endsSession(error)) throw error;
     }
@@ -39,7 +45,7 @@ export async function loadToday(root: Root, session: Session): Promise<void> {
   store.patch({ punchNeedsRefresh: false });
 
   try {
-    store.patch({ attention: readAttention(await request('/attention', options)) });
+    store.patch({ attention: parse(attentionSchema, await request('/attention', options)) });
   } catch (error) {
     if (endsSession(error)) throw error;
   }

@@ -1,6 +1,5 @@
 // One validated position fix for a punch. The server decides whether it lies in an allowed place;
 // the app only refuses fixes that are mocked, imprecise, stale or dated in the future.
-import { createClock } from '../platform/clock';
 import type { Clock, PositionFix } from '../platform/types';
 import type { PunchLocation } from './records';
 
@@ -68,7 +67,7 @@ function fixWithin(operations: LocationOperations, clock: Clock): Promise<Positi
 
 export async function capturePunchLocation(
   operations: LocationOperations,
-  clock: Clock = createClock(),
+  clock: Clock,
 ): Promise<PunchLocation> {
   if (!(await operations.enabled())) {
     throw new Error('Ativa a localização do telemóvel para picar neste local.');

@@ -1,11 +1,12 @@
 import { ApiError } from '../core/api';
 import type { Company, Session } from '../core/vault';
-import { lockBiometricSession } from '../app/lock';
-import { scopedOptions, type Root } from '../app/model';
+import { scopedOptions, type Root } from '../root/model';
 import { dateInZone, timeInZone } from '../ui/dates';
 import { capturePunchLocation } from './location';
 import type { PunchConfirmation, PunchLocation } from './records';
-import { confirmationOf, dataOf, readMe, readPunch } from './wire';
+import { meSchema, punchSchema } from '../root/records';
+import { dataOf, parse } from '../root/schema';
+import { confirmationOf } from './records';
 
 export const NOT_SENT = 'A marcação não foi enviada. Volta à app e tenta novamente.';
 export const UNCERTAIN =
@@ -22,7 +23,7 @@ export function askLocationPermission(root: Root): () => Promise<{ granted: bool
       return await root.platform.location.requestForegroundPermission();
     } finally {
       root.flags.locationPromptFlag = false;
-      if (root.platform.lifecycle.current() === 'background') lockBiometricSession(root);
+      if (root.platform.lifecycle.current() === 'background') root.lockBiometricSession();
     }
   };
 }
@@ -56,7 +57,7 @@ async function punchStep(
   let punchSent = false;
   store.patch({ punchResult: null });
   try {
-    const me = readMe(dataOf(await request('/me', options)));
+    const me = parse(meSchema, dataOf(await request('/me', options)));
     store.patch({ me });
     assertForeground(root);
     if (!me.can_punch)
@@ -83,7 +84,8 @@ async function punchStep(
     if (confirmation) body.confirmation_token = confirmation.token;
     if (location) body.location = location;
     punchSent = true;
-    const created = readPunch(
+    const created = parse(
+      punchSchema,
       dataOf(await request('/punches', { ...options, method: 'POST', body })),
     );
 

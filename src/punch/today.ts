@@ -1,5 +1,5 @@
 // The Today tab's pure parts: today's date in the company's zone, the greeting, where a matter leads.
-import type { Tab } from '../app/model';
+import type { Tab } from '../root/model';
 import { isoDateInZone } from '../ui/dates';
 import type { AttentionItem, ScheduleDay } from './records';
 

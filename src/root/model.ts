@@ -1,13 +1,8 @@
 import type { Request, RequestOptions } from '../core/api';
 import type { Company, Session, SessionVault } from '../core/vault';
 import type { LifecycleState, Platform } from '../platform/types';
-import type {
-  AttentionSummary,
-  Punch,
-  PunchConfirmation,
-  PunchResult,
-  ScheduleDay,
-} from '../punch/records';
+import type { AttentionSummary, PunchConfirmation, PunchResult } from '../punch/records';
+import type { Me, Permissions, Punch, ScheduleDay } from './records';
 
 export type Tab =
   | 'today'
@@ -23,29 +18,7 @@ export type Tab =
   | 'profile'
   | 'corrections';
 
-export type Permissions = {
-  attendance: boolean;
-  overtime: boolean;
-  justify_attendance: boolean;
-  time_off: boolean;
-  request_time_off: boolean;
-  documents: boolean;
-  upload_documents: boolean;
-  profile: boolean;
-};
-
-export type LocationPolicy = {
-  required: boolean;
-  locations: { id: number; name: string; radius_meters: number }[];
-};
-
-export type Me = {
-  name: string;
-  can_punch: boolean;
-  punch_block_reason: string | null;
-  punch_location_policy: LocationPolicy | null;
-  permissions: Permissions;
-};
+export type { LocationPolicy, Me, Permissions } from './records';
 
 export type GoogleCredential = { nonce: string; id_token: string };
 
@@ -180,7 +153,19 @@ export type Root = {
   run(step: Step, allowWhileLocked?: boolean): Promise<void>;
   /** Scrolls the content area to the top; set by the view that owns the scroll area. */
   scrollToTop(): void;
+  /**
+   * Navigation and the other operations that features reach: the shell wires them in when it
+   * builds the root, so no feature imports the shell.
+   */
+  openTab(tab: Tab, openForm?: boolean): Promise<void>;
+  /** Locks the app when biometric sign-in is on. */
+  lockBiometricSession(): void;
+  /** Downloads a document and opens the share sheet, in a step of its own. */
+  openDocument(document: DocumentRef): Promise<void>;
 };
+
+/** The fields of a document that opening it reads. */
+export type DocumentRef = { id: number; filename: string; title: string; mime_type: string };
 
 /** The options of a request about the company's data. */
 export function scopedOptions(session: Session): RequestOptions {

@@ -1,0 +1,24 @@
+// What opening each root-loaded tab loads, inside `openTab`'s step. View-owned tabs load
+// themselves and have no entry.
+import { loadSchedule } from '../attendance/schedule';
+import { loadTimeOff } from '../attendance/timeOff';
+import type { Session } from '../core/vault';
+import { loadToday } from '../punch/loadToday';
+import type { Root, Tab } from '../root/model';
+
+export type TabLoader = (root: Root, session: Session) => Promise<void>;
+
+async function loadTodayData(root: Root, session: Session): Promise<void> {
+  root.store.patch({ punches: [] });
+  await loadToday(root, session);
+}
+
+export const tabLoaders: Partial<Record<Tab, TabLoader>> = {
+  today: loadTodayData,
+  punch: loadTodayData,
+  more: loadTodayData,
+  schedule: loadSchedule,
+  timeOff: loadTimeOff,
+  // The documents list and its loader come with the documents feature.
+  documents: async (root) => root.store.patch({ documents: [], documentsPage: 1 }),
+};

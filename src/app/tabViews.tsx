@@ -1,0 +1,17 @@
+// The body each tab draws in the main frame. Secondary views receive the embedded-view props
+// and the further props of their tab from here.
+import type { ComponentType } from 'react';
+
+import PunchTab from '../punch/PunchTab';
+import TodayTab from '../punch/TodayTab';
+import type { AppModel, Root, Tab } from '../root/model';
+import MoreTab from './MoreTab';
+
+export type TabViewProps = { root: Root; model: AppModel };
+
+/** Tabs without an entry draw only their title block. */
+export const tabViews: Partial<Record<Tab, ComponentType<TabViewProps>>> = {
+  today: TodayTab,
+  punch: PunchTab,
+  more: MoreTab,
+};
