@@ -27,3 +27,8 @@ export function createDialogs(): Dialogs {
       }),
   };
 }
+
+/** The phone draws its dialogs itself; the web preview mounts its in-page host here. */
+export function DialogHost(): null {
+  return null;
+}

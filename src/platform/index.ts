@@ -15,6 +15,8 @@ import { createShareSheet } from './share';
 import { transport } from './transport';
 import type { Platform } from './types';
 
+export { DialogHost } from './dialogs';
+
 /** The phone's services as the app uses them; made once by the root view. */
 export function createPlatform(apiOrigin: string): Platform {
   return {
