@@ -13,9 +13,12 @@ import { createGoogleIdentity, registerIdentity } from './googleIdentity';
 import { API_PREFIX, DEV_PREFIX } from './paths';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { correctionRoutes } from './routes/corrections';
 import { devFaultRoutes, devIdentityRoutes } from './routes/dev';
 import { googleRoutes } from './routes/google';
+import { overtimeRoutes } from './routes/overtime';
 import { punchRoutes } from './routes/punches';
+import { timeOffRoutes } from './routes/timeOff';
 import { todayRoutes } from './routes/today';
 import { seed } from './seed';
 import { webHandler } from './web';
@@ -98,7 +101,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.faults) installFaults(app, options.faults);
 
   // One module per area of the API; later areas (requests, documents, notices, profile) join here.
-  for (const routes of [authRoutes, googleRoutes, todayRoutes, punchRoutes, attendanceRoutes]) {
+  for (const routes of [
+    authRoutes,
+    googleRoutes,
+    todayRoutes,
+    punchRoutes,
+    attendanceRoutes,
+    correctionRoutes,
+    overtimeRoutes,
+    timeOffRoutes,
+  ]) {
     app.register(routes(context), { prefix: API_PREFIX });
   }
   if (options.dev) app.register(devIdentityRoutes(context), { prefix: DEV_PREFIX });

@@ -1,6 +1,8 @@
 // The dev server's SQLite schema. Instants are integers (ms since the epoch); dates are YYYY-MM-DD.
 import Database from 'better-sqlite3';
 
+import { ATTENDANCE_TABLES } from './tables/attendance';
+
 export type Db = Database.Database;
 
 export const PERMISSIONS = [
@@ -158,5 +160,6 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(ATTENDANCE_TABLES);
   return db;
 }

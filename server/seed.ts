@@ -13,6 +13,7 @@ import {
 } from './demoAccounts';
 import { WORKDAY, scheduleDay, type Period } from './schedule';
 import { hashPassword, sha256 } from './secrets';
+import { seedAttendance } from './seedAttendance';
 import { addDays, dateIn, instantAt } from './zones';
 
 export * from './demoAccounts';
@@ -85,6 +86,7 @@ export function seed(db: Db, now: number): void {
     }
     for (const m of MEMBERSHIPS) seedMembership(db, m, now);
     seedOpenMatters(db, now);
+    seedAttendance(db, now);
   })();
 }
 

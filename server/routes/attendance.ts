@@ -1,13 +1,15 @@
-// The attendance record of one day: its punches (voided ones too) and its figures.
+// Attendance records: one month of days with their figures, and one day with its punches.
 import type { FastifyInstance } from 'fastify';
 
 import { memberWith } from '../access';
+import { hasShortfall, overtimeAvailable, validPunchesByDate } from '../attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { invalid } from '../errors';
 import { isIsoDate } from '../input';
 import { scheduleDay } from '../schedule';
-import { workday } from '../workday';
+import { workday, type Workday } from '../workday';
+import { addDays, dateIn } from '../zones';
 import { punchRecord, type PunchRow } from './punches';
 
 export function dayPunches(
@@ -24,8 +26,54 @@ export function dayPunches(
     .all(employeeId, companyId, date) as PunchRow[];
 }
 
-export function attendanceRoutes({ db }: ServerContext) {
+function isMonthKey(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
+}
+
+function lastDayOf(month: string): string {
+  const [y, m] = month.split('-').map(Number);
+  return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
+}
+
+/** A day worth a second look: a punch without its pair, or less worked than expected. */
+function isIncident(figures: Workday): boolean {
+  return figures.has_open_punch || hasShortfall(figures);
+}
+
+export function attendanceRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
+    app.get('/attendance', async (request) => {
+      const { employeeId, company } = memberWith(db, request, 'attendance');
+      const { month } = request.query as Record<string, unknown>;
+      if (!isMonthKey(month)) throw invalid('month', 'O mês indicado não é válido.');
+      const today = dateIn(clock.now(), company.timezone);
+      const first = `${month}-01`;
+      const last = lastDayOf(month);
+      const punches = validPunchesByDate(db, { employeeId, companyId: company.id }, first, last);
+      // Today's shift may still be running, so the summary closes at yesterday.
+      const cutoff = addDays(today, -1) < last ? addDays(today, -1) : last;
+      const summary = {
+        expected_minutes: 0,
+        worked_minutes: 0,
+        balance_minutes: 0,
+        incident_days: 0,
+      };
+      const days = [];
+      for (let date = first; date <= last; date = addDays(date, 1)) {
+        const figures = workday(
+          punches.get(date) ?? [],
+          scheduleDay(db, employeeId, company.id, date),
+        );
+        days.push({ date, is_future: date > today, workday: figures });
+        if (date > cutoff) continue;
+        summary.expected_minutes += figures.expected_minutes ?? 0;
+        summary.worked_minutes += figures.worked_minutes;
+        if (isIncident(figures)) summary.incident_days += 1;
+      }
+      summary.balance_minutes = summary.worked_minutes - summary.expected_minutes;
+      return { days, summary, summary_cutoff: cutoff >= first ? cutoff : null };
+    });
+
     app.get('/attendance/day', async (request) => {
       const { employeeId, company } = memberWith(db, request, 'attendance');
       const { date } = request.query as Record<string, unknown>;
@@ -33,10 +81,15 @@ export function attendanceRoutes({ db }: ServerContext) {
       const punches = dayPunches(db, employeeId, company.id, date);
       const valid = punches.filter((row) => row.is_voided === 0).map((row) => row.punched_at);
       const figures = workday(valid, scheduleDay(db, employeeId, company.id, date));
-      const extra = figures.expected_minutes === null ? 0 : Math.max(0, figures.balance_minutes);
       return {
         date,
-        available_overtime_minutes: figures.has_open_punch ? 0 : extra,
+        available_overtime_minutes: overtimeAvailable(
+          db,
+          { employeeId, companyId: company.id },
+          date,
+          figures,
+          dateIn(clock.now(), company.timezone),
+        ),
         workday: figures,
         punches: punches.map((row) => punchRecord(row, company.timezone, true)),
       };

@@ -91,7 +91,7 @@ describe('GET /schedule', () => {
 });
 
 describe('GET /attention', () => {
-  it('derives a missing punch and an absence from the past days of the review', async () => {
+  it('derives missing punches, absences and corrections under review from the past days of the review', async () => {
     const lisbon = await call(h.server, 'GET', '/attention', {
       token: ana,
       company: COMPANIES.lisbon.id,
@@ -107,18 +107,27 @@ describe('GET /attention', () => {
       items.filter((i) => i.state === 'action').map((i) => [i.action, i.date, i.title]),
     ).toEqual([
       ['corrections', '2025-02-27', 'Marcação em falta'],
+      ['justifications', '2025-02-26', 'Falta por justificar'],
       ['documents', null, 'Documento por consultar'],
     ]);
-    expect(items.filter((i) => i.state === 'pending').map((i) => i.action)).toEqual([
-      'overtime',
-      'justifications',
+    expect(items.filter((i) => i.state === 'pending').map((i) => [i.action, i.date])).toEqual([
+      ['corrections', '2025-02-21'],
+      ['overtime', null],
+      ['justifications', '2025-02-25'],
     ]);
     const tokyo = await call(h.server, 'GET', '/attention', {
       token: ana,
       company: COMPANIES.tokyo.id,
     });
     expect(tokyo.body.items).toEqual([
-      expect.objectContaining({ action: 'justifications', date: '2025-02-26' }),
+      expect.objectContaining({ action: 'corrections', date: '2025-02-27', state: 'action' }),
+      expect.objectContaining({ action: 'justifications', date: '2025-02-26', state: 'action' }),
+      expect.objectContaining({
+        action: 'corrections',
+        date: '2025-02-21',
+        state: 'pending',
+        title: 'Correção em análise',
+      }),
     ]);
   });
 

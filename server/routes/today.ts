@@ -39,10 +39,30 @@ function derivedMatters(
         .all(employeeId, companyId, from, through) as { local_date: string; count: number }[]
     ).map((row) => [row.local_date, row.count]),
   );
+  const underReview = new Set(
+    (
+      db
+        .prepare(
+          `SELECT work_date FROM correction_requests
+           WHERE employee_id = ? AND company_id = ? AND status = 'pending' AND work_date BETWEEN ? AND ?`,
+        )
+        .all(employeeId, companyId, from, through) as { work_date: string }[]
+    ).map((row) => row.work_date),
+  );
   const items: AttentionItem[] = [];
   for (let date = through; date >= from; date = addDays(date, -1)) {
     const count = counts.get(date) ?? 0;
-    if (count % 2 === 1) {
+    if (count % 2 === 1 && underReview.has(date)) {
+      items.push({
+        id: `correction-review-${date}`,
+        state: 'pending',
+        action: 'corrections',
+        date,
+        title: 'Correção em análise',
+        description: 'O pedido de correção deste dia aguarda a decisão da empresa.',
+        action_label: 'Ver pedidos',
+      });
+    } else if (count % 2 === 1) {
       items.push({
         id: `missing-punch-${date}`,
         state: 'action',
