@@ -13,10 +13,13 @@ import { createGoogleIdentity, registerIdentity } from './googleIdentity';
 import { API_PREFIX, DEV_PREFIX } from './paths';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { changeRequestRoutes } from './routes/changeRequests';
 import { correctionRoutes } from './routes/corrections';
 import { devFaultRoutes, devIdentityRoutes } from './routes/dev';
 import { googleRoutes } from './routes/google';
+import { notificationRoutes } from './routes/notifications';
 import { overtimeRoutes } from './routes/overtime';
+import { profileRoutes } from './routes/profile';
 import { punchRoutes } from './routes/punches';
 import { timeOffRoutes } from './routes/timeOff';
 import { todayRoutes } from './routes/today';
@@ -110,6 +113,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     correctionRoutes,
     overtimeRoutes,
     timeOffRoutes,
+    notificationRoutes,
+    profileRoutes,
+    changeRequestRoutes,
   ]) {
     app.register(routes(context), { prefix: API_PREFIX });
   }

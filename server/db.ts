@@ -2,6 +2,8 @@
 import Database from 'better-sqlite3';
 
 import { ATTENDANCE_TABLES } from './tables/attendance';
+import { NOTICES_TABLES } from './tables/notices';
+import { PROFILE_TABLES } from './tables/profile';
 
 export type Db = Database.Database;
 
@@ -161,5 +163,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(ATTENDANCE_TABLES);
+  db.exec(NOTICES_TABLES);
+  db.exec(PROFILE_TABLES);
   return db;
 }

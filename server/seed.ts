@@ -14,6 +14,8 @@ import {
 import { WORKDAY, scheduleDay, type Period } from './schedule';
 import { hashPassword, sha256 } from './secrets';
 import { seedAttendance } from './seedAttendance';
+import { seedNotices } from './seedNotices';
+import { seedProfile } from './seedProfile';
 import { addDays, dateIn, instantAt } from './zones';
 
 export * from './demoAccounts';
@@ -87,6 +89,8 @@ export function seed(db: Db, now: number): void {
     for (const m of MEMBERSHIPS) seedMembership(db, m, now);
     seedOpenMatters(db, now);
     seedAttendance(db, now);
+    seedNotices(db, now);
+    seedProfile(db, now);
   })();
 }
 

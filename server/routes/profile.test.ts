@@ -1,0 +1,316 @@
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { issueToken } from '../access';
+import { buildServer, databaseOf } from '../app';
+import { movableClock } from '../clock';
+import { API_PREFIX } from '../paths';
+import { COMPANIES, DEMO } from '../seed';
+import { call } from '../testSupport';
+import { MAX_PHOTO_BYTES } from './profile';
+
+const NOW = Date.parse('2025-03-04T10:00:00Z');
+const LISBON = COMPANIES.lisbon.id;
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let app: FastifyInstance;
+let filesDir: string;
+let ana: string;
+beforeEach(async () => {
+  filesDir = mkdtempSync(path.join(tmpdir(), 'turnora-profile-'));
+  app = buildServer({ dbPath: ':memory:', filesDir, clock: movableClock(NOW), seed: true });
+  await app.ready();
+  ana = issueToken(databaseOf(app), DEMO.ana.id, 'Teste', NOW);
+});
+afterEach(async () => {
+  await app.close();
+  rmSync(filesDir, { recursive: true, force: true });
+});
+
+const get = (p: string, company: number = LISBON, token = ana) =>
+  call(app, 'GET', p, { token, company });
+
+/** A PNG-looking file of exactly `size` bytes. */
+function png(size: number): Buffer {
+  const file = Buffer.alloc(size, 7);
+  PNG_HEAD.copy(file);
+  return file;
+}
+
+async function upload(
+  content: Buffer,
+  { type = 'image/png', name = 'eu.png', field = 'photo', company = LISBON } = {},
+) {
+  const boundary = 'turnora-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const response = await app.inject({
+    method: 'POST',
+    url: `${API_PREFIX}/profile/photo-request`,
+    headers: {
+      accept: 'application/json',
+      authorization: `Bearer ${ana}`,
+      'x-company-id': String(company),
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    payload,
+  });
+  return { status: response.statusCode, body: JSON.parse(response.body) };
+}
+
+const storedPhotos = () => readdirSync(path.join(filesDir, 'profile-photos'));
+
+describe('GET /profile', () => {
+  it('composes the sections from the employee’s record, keeping missing and blank values', async () => {
+    const { status, body } = await get('/profile');
+    expect(status).toBe(200);
+    const data = body.data as { name: string; sections: { title: string; fields: unknown[] }[] };
+    expect(data.name).toBe('Ana Silva');
+    expect(data.sections.map((s) => s.title)).toEqual([
+      'Identificação',
+      'Contactos',
+      'Morada',
+      'Dados bancários',
+      'Contacto de emergência',
+      'Na empresa',
+    ]);
+    expect(data.sections[0].fields).toContainEqual({
+      label: 'Data de nascimento',
+      value: '21/05/1990',
+    });
+    expect(data.sections[1].fields).toContainEqual({ label: 'Telefone fixo', value: null });
+    expect(data.sections[2].fields).toContainEqual({ label: 'Morada', value: '   ' });
+    expect(data.sections[5].fields).toContainEqual({ label: 'Função', value: 'Pasteleira' });
+  });
+});
+
+describe('the photo request', () => {
+  it('shows the rejected request with the company’s reason', async () => {
+    const { body } = await get('/profile/photo-request');
+    expect(body.data).toEqual({
+      has_photo: false,
+      photo_url: null,
+      request: {
+        id: expect.any(Number),
+        status: 'rejected',
+        review_notes: 'A fotografia está desfocada. Envia uma imagem de frente e com boa luz.',
+        submitted_at: '2025-02-26T10:00:00+00:00',
+      },
+    });
+  });
+
+  it('takes a photo of exactly 5 MiB under a name of its own, and refuses one byte more', async () => {
+    const accepted = await upload(png(MAX_PHOTO_BYTES), { name: '../../perfil.png' });
+    expect(accepted.status).toBe(201);
+    expect(accepted.body.data.request).toMatchObject({ status: 'pending', review_notes: null });
+    const [stored] = storedPhotos();
+    expect(stored).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(statSync(path.join(filesDir, 'profile-photos', stored)).size).toBe(MAX_PHOTO_BYTES);
+
+    const refused = await upload(png(MAX_PHOTO_BYTES + 1));
+    expect(refused).toEqual({
+      status: 422,
+      body: {
+        message: 'A fotografia não pode ter mais de 5 MB.',
+        errors: { photo: ['A fotografia não pode ter mais de 5 MB.'] },
+      },
+    });
+    expect(storedPhotos()).toEqual([stored]);
+  });
+
+  it.each([
+    ['a file named .png that is not an image', Buffer.from('não sou uma imagem'), 'image/png'],
+    ['a PNG declared as text', png(64), 'text/plain'],
+    ['an empty file', Buffer.alloc(0), 'image/png'],
+    ['a GIF declared as PNG', Buffer.from('GIF89a0000000000'), 'image/png'],
+  ])('refuses %s and keeps nothing', async (_case, content, type) => {
+    const { status, body } = await upload(content, { type });
+    expect(status).toBe(422);
+    expect(body.errors.photo).toEqual(['Escolhe uma fotografia JPG, PNG ou WebP.']);
+    expect(storedPhotos()).toEqual([]);
+    expect((await get('/profile/photo-request')).body.data).toMatchObject({
+      request: { status: 'rejected' },
+    });
+  });
+
+  it('serves an approved photo at its unguessable address, and nothing at any other', async () => {
+    writeFileSync(path.join(filesDir, 'profile-photos', 'approved.png'), png(100));
+    databaseOf(app)
+      .prepare(
+        `INSERT INTO profile_photos (employee_id, company_id, file_name, media_type, public_name, approved_at)
+         VALUES (?, ?, 'approved.png', 'image/png', ?, ?)`,
+      )
+      .run(DEMO.ana.id, LISBON, 'a'.repeat(32), NOW);
+    const { data } = (await get('/profile/photo-request')).body as {
+      data: { has_photo: boolean; photo_url: string };
+    };
+    expect(data.has_photo).toBe(true);
+    const url = new URL(data.photo_url);
+    expect(url.pathname).toBe(`${API_PREFIX}/profile/photos/${'a'.repeat(32)}`);
+    const photo = await app.inject({ method: 'GET', url: url.pathname });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.rawPayload.length).toBe(100);
+    for (const name of ['b'.repeat(32), '..%2F..%2Fapproved.png', 'approved.png']) {
+      const other = await app.inject({
+        method: 'GET',
+        url: `${API_PREFIX}/profile/photos/${name}`,
+      });
+      expect(other.statusCode).toBe(404);
+    }
+  });
+
+  it('refuses a form without the photo part', async () => {
+    const { status, body } = await upload(png(64), { field: 'picture' });
+    expect(status).toBe(422);
+    expect(body.message).toBe('Escolhe uma fotografia para enviar.');
+  });
+
+  it('accepts JPEG and WebP by their content; the newest proposal replaces a pending one', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)]);
+    const webp = Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.from([0x20, 0, 0, 0]),
+      Buffer.from('WEBPVP8 '),
+      Buffer.alloc(40),
+    ]);
+    expect((await upload(jpeg, { type: 'image/jpeg', name: 'a.jpg' })).status).toBe(201);
+    const [first] = storedPhotos();
+    expect(first).toMatch(/\.jpg$/);
+    expect((await upload(webp, { type: 'image/webp', name: 'b.webp' })).status).toBe(201);
+    expect(storedPhotos()).toEqual([expect.stringMatching(/\.webp$/)]);
+    const statuses = databaseOf(app)
+      .prepare('SELECT status FROM photo_requests WHERE employee_id = ? ORDER BY id')
+      .all(DEMO.ana.id)
+      .map((row) => (row as { status: string }).status);
+    expect(statuses).toEqual(['rejected', 'replaced', 'pending']);
+  });
+});
+
+type ChangeList = {
+  data: { id: number; status: string; changes: unknown[] }[];
+  fields: { key: string; value: string | null; type: string }[];
+  has_pending: boolean;
+  meta: { current_page: number; last_page: number };
+};
+
+describe('personal-data change requests', () => {
+  const send = (body: unknown, company: number = LISBON) =>
+    call(app, 'POST', '/profile/change-requests', { token: ana, company, body });
+  const listed = async (page = 1, company: number = LISBON) =>
+    (await get(`/profile/change-requests?page=${page}`, company)).body as unknown as ChangeList;
+
+  it('lists the editable fields with their values, and the requests by meta pages', async () => {
+    const first = await listed();
+    expect(first.fields).toContainEqual({
+      key: 'iban',
+      label: 'IBAN',
+      value: 'PT50 0002 0123 1234 5678 9015 4',
+      type: 'text',
+    });
+    expect(first.fields).toContainEqual({
+      key: 'birth_date',
+      label: 'Data de nascimento',
+      value: '1990-05-21',
+      type: 'date',
+    });
+    expect(first.has_pending).toBe(false);
+    expect(first.meta).toMatchObject({ current_page: 1, last_page: 2 });
+    expect(first.data).toHaveLength(5);
+    const second = await listed(2);
+    expect(second.data).toHaveLength(2);
+    expect(second.meta.current_page).toBe(2);
+    expect((await listed(1, COMPANIES.tokyo.id)).has_pending).toBe(true);
+  });
+
+  it('records a request with the values it would replace; approval is not applied here', async () => {
+    const { status, body } = await send({
+      changes: { iban: 'PT50000201231234567890154', home_phone: '+351 213 000 111', address: null },
+      reason: 'Nova conta.',
+    });
+    expect(status).toBe(201);
+    expect(body.data).toMatchObject({
+      status: 'pending',
+      reason: 'Nova conta.',
+      review_notes: null,
+      submitted_at: '2025-03-04T10:00:00+00:00',
+      changes: [
+        { key: 'home_phone', label: 'Telefone fixo', original: null, proposed: '+351 213 000 111' },
+        { key: 'address', label: 'Morada', original: '   ', proposed: null },
+        {
+          key: 'iban',
+          label: 'IBAN',
+          original: 'PT50 0002 0123 1234 5678 9015 4',
+          proposed: 'PT50000201231234567890154',
+        },
+      ],
+    });
+    const after = await listed();
+    expect(after.has_pending).toBe(true);
+    expect(after.data[0].id).toBe((body.data as { id: number }).id);
+    expect(after.fields.find((f) => f.key === 'iban')?.value).toBe(
+      'PT50 0002 0123 1234 5678 9015 4',
+    );
+  });
+
+  it('leaves one pending request when two are sent at once', async () => {
+    const results = await Promise.all([
+      send({ changes: { city: 'Porto' }, reason: null }),
+      send({ changes: { city: 'Braga' }, reason: null }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual([201, 422]);
+    expect(results.find((r) => r.status === 422)?.body.message).toBe(
+      'Já tens um pedido por analisar. Aguarda a decisão ou cancela-o para enviar outro.',
+    );
+    const pending = databaseOf(app)
+      .prepare(
+        "SELECT COUNT(*) AS count FROM profile_change_requests WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
+      )
+      .get(DEMO.ana.id, LISBON) as { count: number };
+    expect(pending.count).toBe(1);
+  });
+
+  it.each([
+    [{ city: 'Lisboa' }, 'changes', 'Altera pelo menos um dado antes de enviar o pedido.'],
+    [{}, 'changes', 'Altera pelo menos um dado antes de enviar o pedido.'],
+    [{ iban: 'PT50000201231234567890155' }, 'iban', 'Indica um IBAN válido.'],
+    [{ personal_email: 'ana@' }, 'personal_email', 'Indica um endereço de email válido.'],
+    [{ birth_date: '1990-02-30' }, 'birth_date', 'Indica uma data válida no formato AAAA-MM-DD.'],
+    [
+      { tax_number: null },
+      'tax_number',
+      'Este dado é obrigatório: podes corrigi-lo, mas não removê-lo.',
+    ],
+    [{ salary: '9000' }, 'salary', 'Este dado não pode ser alterado por pedido.'],
+    [{ city: 42 }, 'city', 'O valor indicado não é válido.'],
+  ])('refuses %j with a message about %s', async (changes, field, message) => {
+    const { status, body } = await send({ changes, reason: null });
+    expect(status).toBe(422);
+    expect(body.errors).toEqual({ [field]: [message] });
+    expect((await listed()).has_pending).toBe(false);
+  });
+
+  it('cancels only the employee’s own pending request', async () => {
+    const sent = await send({ changes: { city: 'Porto' } });
+    const id = (sent.body.data as { id: number }).id;
+    const bruno = issueToken(databaseOf(app), DEMO.bruno.id, 'Teste', NOW);
+    const cancel = (requestId: number | string, token = ana, company: number = LISBON) =>
+      call(app, 'POST', `/profile/change-requests/${requestId}/cancel`, { token, company });
+    expect((await cancel(id, bruno)).status).toBe(404);
+    expect((await cancel(id, ana, COMPANIES.tokyo.id)).status).toBe(404);
+    const done = await cancel(id);
+    expect(done.status).toBe(200);
+    expect(done.body.data).toMatchObject({ id, status: 'cancelled' });
+    expect((await cancel(id)).status).toBe(422);
+    expect((await listed()).has_pending).toBe(false);
+  });
+});

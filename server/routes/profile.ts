@@ -1,0 +1,206 @@
+// The employee's personal profile and the proposal of a profile photo.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { readFile, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { memberWith, type Member } from '../access';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { ApiFailure, invalid } from '../errors';
+import { API_PREFIX } from '../paths';
+import { profileRow, profileSections } from '../profileRecord';
+import { isoIn } from '../zones';
+
+export const MAX_PHOTO_BYTES = 5242880;
+
+const PHOTO_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+const WRONG_TYPE = 'Escolhe uma fotografia JPG, PNG ou WebP.';
+const TOO_LARGE = 'A fotografia não pode ter mais de 5 MB.';
+const NO_PHOTO = 'Escolhe uma fotografia para enviar.';
+const NO_PERMISSION = 'Não tens acesso aos dados pessoais nesta empresa.';
+
+/** The image type that the first bytes of a file show, whatever its name or declared type says. */
+export function sniffImage(head: Buffer): string | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+    return 'image/jpeg';
+  }
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+type PhotoRequestRow = {
+  id: number;
+  status: string;
+  review_notes: string | null;
+  submitted_at: number;
+};
+
+function photoStatus(db: Db, request: FastifyRequest, who: Member) {
+  const photo = db
+    .prepare('SELECT public_name FROM profile_photos WHERE employee_id = ? AND company_id = ?')
+    .get(who.employeeId, who.company.id) as { public_name: string } | undefined;
+  const latest = db
+    .prepare(
+      `SELECT id, status, review_notes, submitted_at FROM photo_requests
+       WHERE employee_id = ? AND company_id = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(who.employeeId, who.company.id) as PhotoRequestRow | undefined;
+  return {
+    has_photo: photo !== undefined,
+    photo_url: photo
+      ? `${request.protocol}://${request.host}${API_PREFIX}/profile/photos/${photo.public_name}`
+      : null,
+    request: latest
+      ? {
+          id: latest.id,
+          status: latest.status,
+          review_notes: latest.review_notes,
+          submitted_at: isoIn(latest.submitted_at, who.company.timezone),
+        }
+      : null,
+  };
+}
+
+/** Counts the bytes and keeps the first few, for the content check, as the file streams past. */
+function inspector() {
+  const seen = { bytes: 0, head: Buffer.alloc(0) };
+  const stream = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen.bytes += chunk.length;
+      if (seen.head.length < 12) {
+        seen.head = Buffer.concat([seen.head, chunk.subarray(0, 12 - seen.head.length)]);
+      }
+      done(null, chunk);
+    },
+  });
+  return { seen, stream };
+}
+
+async function removeQuietly(file: string): Promise<void> {
+  await unlink(file).catch(() => undefined);
+}
+
+export function profileRoutes({ db, clock, filesDir }: ServerContext) {
+  const photoDir = path.join(filesDir, 'profile-photos');
+  mkdirSync(photoDir, { recursive: true });
+
+  return async (app: FastifyInstance) => {
+    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+
+    app.get('/profile', async (request) => {
+      const who = memberWith(db, request, 'profile', NO_PERMISSION);
+      const employee = db
+        .prepare('SELECT name, email FROM employees WHERE id = ?')
+        .get(who.employeeId) as { name: string; email: string };
+      const row = profileRow(db, who.employeeId, who.company.id);
+      return {
+        data: {
+          name: employee.name,
+          sections: profileSections(row, employee, who.company, who.membership),
+        },
+      };
+    });
+
+    app.get('/profile/photo-request', async (request) => {
+      const who = memberWith(db, request, 'profile', NO_PERMISSION);
+      return { data: photoStatus(db, request, who) };
+    });
+
+    app.post('/profile/photo-request', async (request, reply) => {
+      const who = memberWith(db, request, 'profile', NO_PERMISSION);
+      if (!request.isMultipart()) throw invalid('photo', NO_PHOTO);
+      const part = await request.file({
+        limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+      });
+      if (!part) throw invalid('photo', NO_PHOTO);
+      const declared = part.mimetype.split(';')[0].trim().toLowerCase();
+      if (part.fieldname !== 'photo' || !(declared in PHOTO_TYPES)) {
+        part.file.resume();
+        throw invalid('photo', part.fieldname !== 'photo' ? NO_PHOTO : WRONG_TYPE);
+      }
+
+      // Streamed to disk under a name of our own; the client's file name is never used.
+      const base = randomBytes(16).toString('hex');
+      const partial = path.join(photoDir, `${base}.part`);
+      const { seen, stream } = inspector();
+      try {
+        await pipeline(part.file, stream, createWriteStream(partial));
+      } catch (error) {
+        await removeQuietly(partial);
+        if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+          throw invalid('photo', TOO_LARGE);
+        }
+        throw error;
+      }
+      // Past the limit the parser stops the stream early and marks it truncated.
+      if (part.file.truncated || seen.bytes > MAX_PHOTO_BYTES) {
+        await removeQuietly(partial);
+        throw invalid('photo', TOO_LARGE);
+      }
+      const detected = sniffImage(seen.head);
+      if (seen.bytes === 0 || detected === null) {
+        await removeQuietly(partial);
+        throw invalid('photo', WRONG_TYPE);
+      }
+      const fileName = `${base}.${PHOTO_TYPES[detected]}`;
+      await rename(partial, path.join(photoDir, fileName));
+
+      const replaced = db.transaction(() => {
+        // The newest proposal takes the place of one still waiting for a decision.
+        const waiting = db
+          .prepare(
+            "SELECT id, file_name FROM photo_requests WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
+          )
+          .all(who.employeeId, who.company.id) as { id: number; file_name: string | null }[];
+        db.prepare(
+          "UPDATE photo_requests SET status = 'replaced', file_name = NULL WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
+        ).run(who.employeeId, who.company.id);
+        db.prepare(
+          `INSERT INTO photo_requests (employee_id, company_id, status, file_name, media_type, size_bytes, submitted_at)
+           VALUES (?, ?, 'pending', ?, ?, ?, ?)`,
+        ).run(who.employeeId, who.company.id, fileName, detected, seen.bytes, clock.now());
+        return waiting.flatMap((row) => (row.file_name ? [row.file_name] : []));
+      })();
+      await Promise.all(replaced.map((name) => removeQuietly(path.join(photoDir, name))));
+      return reply.code(201).send({ data: photoStatus(db, request, who) });
+    });
+
+    // The approved photo, for an image view that cannot send headers: the random name is the key.
+    app.get<{ Params: { name: string } }>('/profile/photos/:name', async (request, reply) => {
+      const { name } = request.params;
+      const photo = /^[0-9a-f]{32}$/.test(name)
+        ? (db
+            .prepare('SELECT file_name, media_type FROM profile_photos WHERE public_name = ?')
+            .get(name) as { file_name: string; media_type: string } | undefined)
+        : undefined;
+      if (!photo) throw new ApiFailure(404, 'A fotografia não existe.');
+      const content = await readFile(path.join(photoDir, photo.file_name)).catch(() => null);
+      if (!content) throw new ApiFailure(404, 'A fotografia não existe.');
+      return reply
+        .header('content-type', photo.media_type)
+        .header('cache-control', 'private, max-age=300')
+        .header('x-content-type-options', 'nosniff')
+        .send(content);
+    });
+  };
+}
