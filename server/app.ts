@@ -16,7 +16,9 @@ import { authRoutes } from './routes/auth';
 import { changeRequestRoutes } from './routes/changeRequests';
 import { correctionRoutes } from './routes/corrections';
 import { devFaultRoutes, devIdentityRoutes } from './routes/dev';
+import { documentRoutes } from './routes/documents';
 import { googleRoutes } from './routes/google';
+import { justificationRoutes } from './routes/justifications';
 import { notificationRoutes } from './routes/notifications';
 import { overtimeRoutes } from './routes/overtime';
 import { profileRoutes } from './routes/profile';
@@ -116,6 +118,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     notificationRoutes,
     profileRoutes,
     changeRequestRoutes,
+    documentRoutes,
+    justificationRoutes,
   ]) {
     app.register(routes(context), { prefix: API_PREFIX });
   }

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 
 import { ATTENDANCE_TABLES } from './tables/attendance';
+import { DOCUMENTS_TABLES } from './tables/documents';
 import { NOTICES_TABLES } from './tables/notices';
 import { PROFILE_TABLES } from './tables/profile';
 
@@ -165,5 +166,6 @@ export function openDatabase(path: string): Db {
   db.exec(ATTENDANCE_TABLES);
   db.exec(NOTICES_TABLES);
   db.exec(PROFILE_TABLES);
+  db.exec(DOCUMENTS_TABLES);
   return db;
 }

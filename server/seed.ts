@@ -15,6 +15,7 @@ import { WORKDAY, scheduleDay, type Period } from './schedule';
 import { hashPassword, sha256 } from './secrets';
 import { seedAttendance } from './seedAttendance';
 import { seedNotices } from './seedNotices';
+import { seedDocuments } from './seedDocuments';
 import { seedProfile } from './seedProfile';
 import { addDays, dateIn, instantAt } from './zones';
 
@@ -91,6 +92,7 @@ export function seed(db: Db, now: number): void {
     seedAttendance(db, now);
     seedNotices(db, now);
     seedProfile(db, now);
+    seedDocuments(db, now);
   })();
 }
 

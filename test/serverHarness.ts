@@ -23,6 +23,8 @@ export type TestServer = {
   db: Db;
   clock: MovableClock;
   faults: Faults;
+  /** Where the server keeps uploaded and seeded files. */
+  filesDir: string;
   close(): Promise<void>;
 };
 
@@ -86,6 +88,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db: databaseOf(server),
     clock,
     faults,
+    filesDir,
     close: async () => {
       // A client that gave up on a request may leave an idle connection open; do not wait for it.
       server.server.closeAllConnections();

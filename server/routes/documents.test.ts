@@ -1,0 +1,528 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import path from 'node:path';
+
+import { pdfFile, pngFile } from '../documentFiles';
+import { API_PREFIX } from '../paths';
+import { COMPANIES, DEMO } from '../seed';
+import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import { call } from '../testSupport';
+
+// 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
+const NOW = Date.parse('2025-03-04T01:00:00Z');
+const LISBON = COMPANIES.lisbon.id;
+
+let h: TestServer;
+let ana: string;
+beforeEach(async () => {
+  h = await startTestServer({ now: NOW });
+  ana = signIn(h, DEMO.ana.email);
+});
+afterEach(() => h.close());
+
+type Part =
+  | { name: string; value: string }
+  | { name: string; filename: string; type?: string; content: Buffer };
+
+function multipart(parts: Part[]) {
+  const boundary = '----turnora-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if ('content' in part) {
+      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
+    }
+    chunks.push(
+      Buffer.from(`${head}\r\n\r\n`),
+      'content' in part ? part.content : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function send(url: string, parts: Part[], token = ana, company: number = LISBON) {
+  const { payload, type } = multipart(parts);
+  const response = await h.server.inject({
+    method: 'POST',
+    url: API_PREFIX + url,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'x-company-id': String(company),
+      'content-type': type,
+    },
+    payload,
+  });
+  return {
+    status: response.statusCode,
+    body: JSON.parse(response.body) as Record<string, unknown>,
+  };
+}
+
+const documentsDir = () => path.join(h.filesDir, 'documents');
+const storedFiles = () => readdirSync(documentsDir()).filter((name) => !name.startsWith('seed-'));
+
+const categoryId = (purpose: string, company: number = LISBON) =>
+  (
+    h.db
+      .prepare(
+        'SELECT id FROM document_categories WHERE company_id = ? AND purpose = ? ORDER BY position LIMIT 1',
+      )
+      .get(company, purpose) as { id: number }
+  ).id;
+
+type Doc = { id: number; title: string; filename: string; date: string | null; mime_type: string };
+
+describe('GET /documents', () => {
+  it('pages the documents newest first with the categories and links.next', async () => {
+    const first = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+    expect(first.status).toBe(200);
+    const rows = first.body.data as Doc[];
+    expect(rows).toHaveLength(10);
+    expect(first.body.links).toEqual({ next: '/documents?page=2' });
+    expect(first.body.categories).toEqual([
+      { id: expect.any(Number), name: 'Recibos de vencimento' },
+      { id: expect.any(Number), name: 'Declarações' },
+      { id: expect.any(Number), name: 'Contratos' },
+      { id: expect.any(Number), name: 'Outros' },
+    ]);
+    expect(rows[0]).toEqual({
+      id: expect.any(Number),
+      title: 'Escala de verão',
+      filename: 'Escala de verão.png',
+      date: null,
+      mime_type: 'image/png',
+    });
+    expect(rows[1].filename).toBe('Declaração IRS 2024/2025.pdf');
+    expect(rows[2]).toMatchObject({
+      title: 'Recibo de vencimento de fevereiro 2025',
+      date: '2025-02-28',
+    });
+
+    const second = await call(h.server, 'GET', '/documents?page=2', {
+      token: ana,
+      company: LISBON,
+    });
+    expect((second.body.data as Doc[]).map((d) => d.title)).toEqual([
+      'Recibo de vencimento de junho 2024',
+      'Recibo de vencimento de maio 2024',
+      'Recibo de vencimento de abril 2024',
+      'Recibo de vencimento de março 2024',
+      'Contrato de trabalho',
+    ]);
+    expect(second.body.links).toEqual({ next: null });
+    const ids = [...rows, ...(second.body.data as Doc[])].map((d) => d.id);
+    expect(new Set(ids).size).toBe(15);
+  });
+
+  it('refuses a page that is not a whole number from 1', async () => {
+    const { status } = await call(h.server, 'GET', '/documents?page=0', {
+      token: ana,
+      company: LISBON,
+    });
+    expect(status).toBe(422);
+  });
+});
+
+describe('GET /documents/{id}/download', () => {
+  const download = (id: number | string, token = ana, company: number = LISBON) =>
+    h.server.inject({
+      method: 'GET',
+      url: `${API_PREFIX}/documents/${id}/download`,
+      headers: { authorization: `Bearer ${token}`, 'x-company-id': String(company) },
+    });
+
+  it('streams the stored file with its media type and length', async () => {
+    const rows = (await call(h.server, 'GET', '/documents', { token: ana, company: LISBON })).body
+      .data as Doc[];
+    const image = await download(rows[0].id);
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(Number(image.headers['content-length'])).toBe(image.rawPayload.length);
+    expect(image.rawPayload.subarray(0, 8)).toEqual(pngFile(0).subarray(0, 8));
+    const pdf = await download(rows[2].id);
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.rawPayload.toString('latin1')).toMatch(
+      /^%PDF-1\.4[\s\S]*Recibo de vencimento de fevereiro 2025[\s\S]*%%EOF\n$/,
+    );
+  });
+
+  it('answers 404 for another employee’s document, one of another company, or a malformed id', async () => {
+    const owned = (employee: number, company: number) =>
+      (
+        h.db
+          .prepare('SELECT id FROM documents WHERE employee_id = ? AND company_id = ? LIMIT 1')
+          .get(employee, company) as { id: number }
+      ).id;
+    const brunos = owned(DEMO.bruno.id, LISBON);
+    const anasInTokyo = owned(DEMO.ana.id, COMPANIES.tokyo.id);
+    for (const id of [brunos, anasInTokyo, 'abc', '0', '999999']) {
+      const response = await download(id);
+      expect(response.statusCode).toBe(404);
+    }
+    expect((await download(brunos, signIn(h, DEMO.bruno.email))).statusCode).toBe(200);
+    expect((await download(brunos, 'not-a-token')).statusCode).toBe(401);
+  });
+});
+
+describe('POST /documents', () => {
+  const valid = (file: Part, extra: Part[] = []): Part[] => [
+    { name: 'document_category_id', value: String(categoryId('document')) },
+    file,
+    { name: 'title', value: '  Declaração  ' },
+    { name: 'description', value: '' },
+    ...extra,
+  ];
+
+  it('stores the file under a name of its own, never the uploaded path, and lists it first', async () => {
+    const content = pdfFile(['Comprovativo']);
+    const { status, body } = await send(
+      '/documents',
+      valid({ name: 'file', filename: '../../x.pdf', type: 'application/pdf', content }, [
+        { name: 'document_date', value: '2025-02-01' },
+      ]),
+    );
+    expect(status).toBe(201);
+    expect(body.data).toEqual({
+      id: expect.any(Number),
+      title: 'Declaração',
+      filename: 'x.pdf',
+      date: '2025-02-01',
+      mime_type: 'application/pdf',
+    });
+    const files = storedFiles();
+    expect(files).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.pdf$/)]);
+    expect(readFileSync(path.join(documentsDir(), files[0]))).toEqual(content);
+    expect(readdirSync(h.filesDir).sort()).toEqual(expect.not.arrayContaining(['x.pdf']));
+    const list = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+    expect((list.body.data as Doc[])[0]).toEqual(body.data);
+  });
+
+  it('takes a file the picker gave no type for by its content', async () => {
+    const { status, body } = await send(
+      '/documents',
+      valid({ name: 'file', filename: 'foto', content: pngFile(3) }),
+    );
+    expect(status).toBe(201);
+    expect(body.data).toMatchObject({ filename: 'foto', mime_type: 'image/png' });
+  });
+
+  it.each([
+    [
+      'no category',
+      (p: Part[]) => p.filter((x) => x.name !== 'document_category_id'),
+      'document_category_id',
+      'Escolhe uma categoria válida.',
+    ],
+    [
+      'a justification category',
+      (p: Part[]) => [
+        { name: 'document_category_id', value: String(categoryId('justification')) },
+        ...p.slice(1),
+      ],
+      'document_category_id',
+      'Escolhe uma categoria válida.',
+    ],
+    [
+      'a blank title',
+      (p: Part[]) => p.map((x) => (x.name === 'title' ? { name: 'title', value: '   ' } : x)),
+      'title',
+      'Indica o título do documento.',
+    ],
+    [
+      'a bad date',
+      (p: Part[]) => [...p, { name: 'document_date', value: '2025-02-30' }],
+      'document_date',
+      'A data do documento não é válida.',
+    ],
+    [
+      'no file',
+      (p: Part[]) => p.filter((x) => x.name !== 'file'),
+      'file',
+      'Escolhe um ficheiro para enviar.',
+    ],
+    [
+      'a text file',
+      (p: Part[]) =>
+        p.map((x) =>
+          x.name === 'file'
+            ? { name: 'file', filename: 'a.txt', type: 'text/plain', content: Buffer.from('olá') }
+            : x,
+        ),
+      'file',
+      'O ficheiro tem de ser PDF, Word, JPG ou PNG.',
+    ],
+    [
+      'a PNG declared as PDF',
+      (p: Part[]) =>
+        p.map((x) =>
+          x.name === 'file'
+            ? { name: 'file', filename: 'a.pdf', type: 'application/pdf', content: pngFile(1) }
+            : x,
+        ),
+      'file',
+      'O ficheiro tem de ser PDF, Word, JPG ou PNG.',
+    ],
+    [
+      'an empty file',
+      (p: Part[]) =>
+        p.map((x) =>
+          x.name === 'file'
+            ? { name: 'file', filename: 'a.pdf', type: 'application/pdf', content: Buffer.alloc(0) }
+            : x,
+        ),
+      'file',
+      'Escolhe um ficheiro para enviar.',
+    ],
+  ])('refuses %s with 422 and leaves no file behind', async (_case, change, field, message) => {
+    const parts = change(
+      valid({
+        name: 'file',
+        filename: 'ok.pdf',
+        type: 'application/pdf',
+        content: pdfFile(['ok']),
+      }),
+    );
+    const { status, body } = await send('/documents', parts);
+    expect({ status, body }).toEqual({
+      status: 422,
+      body: { message, errors: { [field]: [message] } },
+    });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('accepts exactly 20 MiB and refuses one byte more, keeping nothing of it', async () => {
+    const sized = (bytes: number) =>
+      Buffer.concat([pdfFile(['grande']), Buffer.alloc(bytes - pdfFile(['grande']).length, 0x20)]);
+    const exact = await send(
+      '/documents',
+      valid({ name: 'file', filename: 'a.pdf', type: 'application/pdf', content: sized(20971520) }),
+    );
+    expect(exact.status).toBe(201);
+    const over = await send(
+      '/documents',
+      valid({ name: 'file', filename: 'b.pdf', type: 'application/pdf', content: sized(20971521) }),
+    );
+    expect(over).toEqual({
+      status: 422,
+      body: {
+        message: 'O ficheiro não pode ter mais de 20 MB.',
+        errors: { file: ['O ficheiro não pode ter mais de 20 MB.'] },
+      },
+    });
+    expect(storedFiles()).toHaveLength(1);
+  });
+
+  it('refuses an oversized upload while it streams, before the client has sent it all', async () => {
+    // The body never ends by itself: only an answer given while it streams stops it.
+    const boundary = 'stream-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="document_category_id"\r\n\r\n${categoryId('document')}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`,
+    );
+    const chunk = Buffer.alloc(1 << 20, 0x20);
+    const cap = 200 * chunk.length;
+    const outcome = await new Promise<{ status: number; body: string; sent: number }>(
+      (resolve, reject) => {
+        let sent = 0;
+        let answered = false;
+        const req = httpRequest(`${h.origin}${API_PREFIX}/documents`, {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${ana}`,
+            'x-company-id': String(LISBON),
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'transfer-encoding': 'chunked',
+          },
+        });
+        req.on('response', (res) => {
+          answered = true;
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (body += d));
+          res.on('end', () => {
+            resolve({ status: res.statusCode ?? 0, body, sent });
+            req.destroy();
+          });
+        });
+        req.on('error', (error) => (answered ? undefined : reject(error)));
+        const pump = () => {
+          while (!answered && sent < cap) {
+            sent += chunk.length;
+            if (!req.write(chunk)) return void req.once('drain', pump);
+          }
+          if (!answered)
+            reject(new Error('The server read the whole oversized body without answering'));
+        };
+        req.write(head);
+        pump();
+      },
+    );
+    expect(outcome.status).toBe(422);
+    expect(JSON.parse(outcome.body).message).toBe('O ficheiro não pode ter mais de 20 MB.');
+    expect(outcome.sent).toBeLessThan(cap);
+    // The partial file goes once the stream has failed.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('refuses an employee whose company does not take uploads', async () => {
+    const bruno = signIn(h, DEMO.bruno.email);
+    const { status } = await send(
+      '/documents',
+      [
+        { name: 'document_category_id', value: String(categoryId('document', COMPANIES.tokyo.id)) },
+        { name: 'file', filename: 'a.pdf', type: 'application/pdf', content: pdfFile(['a']) },
+        { name: 'title', value: 'A' },
+      ],
+      bruno,
+      COMPANIES.tokyo.id,
+    );
+    expect(status).toBe(403);
+    expect(storedFiles()).toEqual([]);
+  });
+});
+
+describe('justifications', () => {
+  type Justification = {
+    id: number;
+    work_date: string;
+    status: string;
+    employee_notes: string;
+    review_notes: string | null;
+    document: Doc | null;
+  };
+  const justify = (date: string, notes = 'Consulta médica', extra: Part[] = []) =>
+    send('/justifications', [
+      { name: 'document_category_id', value: String(categoryId('justification')) },
+      {
+        name: 'file',
+        filename: 'Atestado março.pdf',
+        type: 'application/pdf',
+        content: pdfFile(['Atestado']),
+      },
+      { name: 'work_date', value: date },
+      { name: 'employee_notes', value: `  ${notes}  ` },
+      ...extra,
+    ]);
+
+  it('pages the justifications with their decisions, documents and categories', async () => {
+    const first = await call(h.server, 'GET', '/justifications', { token: ana, company: LISBON });
+    const rows = first.body.data as Justification[];
+    expect(rows).toHaveLength(10);
+    expect(first.body.links).toEqual({ next: '/justifications?page=2' });
+    expect((first.body.categories as { name: string }[]).map((c) => c.name)).toEqual([
+      'Atestado médico',
+      'Declaração de presença',
+      'Outro comprovativo',
+    ]);
+    expect(rows[0]).toEqual({
+      id: expect.any(Number),
+      work_date: '2025-02-25',
+      status: 'pending',
+      employee_notes: 'Fui ao centro de saúde de manhã.',
+      review_notes: null,
+      document: {
+        id: expect.any(Number),
+        title: 'Atestado médico · 25/02/2025',
+        filename: 'Atestado médico.pdf',
+        date: '2025-02-25',
+        mime_type: 'application/pdf',
+      },
+    });
+    expect(rows.some((r) => r.document === null)).toBe(true);
+    expect(rows.find((r) => r.status === 'rejected')?.review_notes).toBe(
+      'O atestado não cobre este dia.',
+    );
+    const second = await call(h.server, 'GET', '/justifications?page=2', {
+      token: ana,
+      company: LISBON,
+    });
+    expect(second.body.data).toHaveLength(2);
+    expect(second.body.links).toEqual({ next: null });
+
+    // The supporting document opens through the documents' download, but is not among the documents.
+    const download = await h.server.inject({
+      method: 'GET',
+      url: `${API_PREFIX}/documents/${rows[0].document!.id}/download`,
+      headers: { authorization: `Bearer ${ana}`, 'x-company-id': String(LISBON) },
+    });
+    expect(download.statusCode).toBe(200);
+    const docs = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+    expect((docs.body.data as Doc[]).map((d) => d.id)).not.toContain(rows[0].document!.id);
+  });
+
+  it('records a justification of a day with hours missing and lists it first', async () => {
+    const { status, body } = await justify('2025-02-27');
+    expect(status).toBe(201);
+    expect(body.data).toEqual({
+      id: expect.any(Number),
+      work_date: '2025-02-27',
+      status: 'pending',
+      employee_notes: 'Consulta médica',
+      review_notes: null,
+      document: {
+        id: expect.any(Number),
+        title: 'Atestado médico · 27/02/2025',
+        filename: 'Atestado março.pdf',
+        date: '2025-02-27',
+        mime_type: 'application/pdf',
+      },
+    });
+    const list = await call(h.server, 'GET', '/justifications', { token: ana, company: LISBON });
+    expect((list.body.data as Justification[])[0]).toEqual(body.data);
+    expect(storedFiles()).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.pdf$/)]);
+  });
+
+  it.each([
+    [
+      'a future day',
+      '2025-03-05',
+      'work_date',
+      'Só podes justificar dias já decorridos com horas em falta.',
+    ],
+    [
+      'a fully worked day',
+      '2025-03-03',
+      'work_date',
+      'Só podes justificar dias já decorridos com horas em falta.',
+    ],
+    [
+      'a day off',
+      '2025-03-02',
+      'work_date',
+      'Só podes justificar dias já decorridos com horas em falta.',
+    ],
+    ['no date', '', 'work_date', 'Escolhe o dia da falta.'],
+  ])('refuses %s and keeps no file', async (_case, date, field, message) => {
+    const { status, body } = await justify(date);
+    expect({ status, body }).toEqual({
+      status: 422,
+      body: { message, errors: { [field]: [message] } },
+    });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('refuses a reason of fewer than five characters once trimmed', async () => {
+    expect((await justify('2025-02-27', 'abcd')).status).toBe(422);
+    expect((await justify('2025-02-27', 'abcde')).status).toBe(201);
+  });
+
+  it('takes today, which is not in the future, when hours are missing', async () => {
+    expect((await justify('2025-03-04')).status).toBe(201);
+  });
+
+  it('lets only one of two sends for the same day through, keeping one file', async () => {
+    const results = await Promise.all([
+      justify('2025-02-27'),
+      justify('2025-02-27'),
+      justify('2025-02-27'),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual([201, 422, 422]);
+    expect(results.find((r) => r.status === 422)?.body.message).toBe(
+      'Já enviaste uma justificação para este dia.',
+    );
+    expect(storedFiles()).toHaveLength(1);
+  });
+});

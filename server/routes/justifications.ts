@@ -1,0 +1,160 @@
+// Absence justifications: the employee's list with its decisions, and a new justification sent
+// with its supporting document for a day on which hours are missing.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import { memberWith } from '../access';
+import { dayShortfall } from '../attendanceDays';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { keepIf, receiveUpload } from '../documentUpload';
+import { invalid } from '../errors';
+import { isIsoDate } from '../input';
+import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
+import {
+  categoriesOf,
+  categoryOf,
+  documentRecord,
+  documentsDir,
+  type DocumentRow,
+} from './documents';
+
+type JustificationRow = {
+  id: number;
+  work_date: string;
+  status: string;
+  employee_notes: string;
+  review_notes: string | null;
+  document_id: number | null;
+};
+
+const NO_PERMISSION = 'Não tens permissão para justificar faltas.';
+
+function justificationRecord(db: Db, row: JustificationRow) {
+  const document =
+    row.document_id === null
+      ? undefined
+      : (db
+          .prepare(
+            'SELECT id, title, filename, document_date, mime_type FROM documents WHERE id = ?',
+          )
+          .get(row.document_id) as DocumentRow | undefined);
+  return {
+    id: row.id,
+    work_date: row.work_date,
+    status: row.status,
+    employee_notes: row.employee_notes,
+    review_notes: row.review_notes,
+    document: document ? documentRecord(document) : null,
+  };
+}
+
+const SELECT = `SELECT id, work_date, status, employee_notes, review_notes, document_id
+  FROM absence_justifications`;
+
+/** "2025-03-12" → "12/03/2025". */
+const shown = (date: string) => date.split('-').reverse().join('/');
+
+export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
+  const dir = documentsDir(filesDir);
+
+  return async (app: FastifyInstance) => {
+    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+
+    app.get('/justifications', async (request) => {
+      const who = memberWith(db, request, 'justify_attendance', NO_PERMISSION);
+      const page = pageOf(request.query);
+      const owner = [who.employeeId, who.company.id];
+      const { total } = db
+        .prepare(
+          'SELECT COUNT(*) AS total FROM absence_justifications WHERE employee_id = ? AND company_id = ?',
+        )
+        .get(...owner) as { total: number };
+      const rows = db
+        .prepare(
+          `${SELECT} WHERE employee_id = ? AND company_id = ?
+           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...owner, PAGE_SIZE, (page - 1) * PAGE_SIZE) as JustificationRow[];
+      return {
+        data: rows.map((row) => justificationRecord(db, row)),
+        links: pageLinks('/justifications', page, total),
+        categories: categoriesOf(db, who.company.id, 'justification'),
+      };
+    });
+
+    app.post('/justifications', async (request, reply) => {
+      const who = memberWith(db, request, 'justify_attendance', NO_PERMISSION);
+      const owner = { employeeId: who.employeeId, companyId: who.company.id };
+      const upload = await receiveUpload(app, request, dir);
+      const data = await keepIf(dir, upload, () =>
+        // Checked and written in one transaction: two sends for one day cannot both pass.
+        db.transaction(() => {
+          const { fields } = upload;
+          const category = categoryOf(db, fields, who.company.id, 'justification');
+          const workDate = fields.work_date?.trim() ?? '';
+          if (!isIsoDate(workDate)) throw invalid('work_date', 'Escolhe o dia da falta.');
+          if (!dayShortfall(db, owner, who.company.timezone, workDate, clock.now())) {
+            throw invalid(
+              'work_date',
+              'Só podes justificar dias já decorridos com horas em falta.',
+            );
+          }
+          const notes = (fields.employee_notes ?? '').trim();
+          if (notes.length < 5) {
+            throw invalid('employee_notes', 'Explica o motivo da falta (pelo menos 5 caracteres).');
+          }
+          if (notes.length > 2000) {
+            throw invalid('employee_notes', 'O motivo não pode ter mais de 2000 caracteres.');
+          }
+          const open = db
+            .prepare(
+              `SELECT 1 FROM absence_justifications WHERE employee_id = ? AND company_id = ? AND work_date = ?
+               AND status IN ('pending', 'accepted')`,
+            )
+            .get(who.employeeId, who.company.id, workDate);
+          if (open) throw invalid('work_date', 'Já enviaste uma justificação para este dia.');
+          const now = clock.now();
+          const document = db
+            .prepare(
+              `INSERT INTO documents (employee_id, company_id, category_id, origin, title, filename, stored_name,
+                 mime_type, size_bytes, document_date, created_at)
+               VALUES (?, ?, ?, 'justification', ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              who.employeeId,
+              who.company.id,
+              category.id,
+              `${category.name} · ${shown(workDate)}`,
+              upload.file.filename,
+              upload.file.storedName,
+              upload.file.mimeType,
+              upload.file.size,
+              workDate,
+              now,
+            );
+          const { lastInsertRowid } = db
+            .prepare(
+              `INSERT INTO absence_justifications (employee_id, company_id, work_date, category_id, document_id,
+                 employee_notes, status, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+            )
+            .run(
+              who.employeeId,
+              who.company.id,
+              workDate,
+              category.id,
+              Number(document.lastInsertRowid),
+              notes,
+              now,
+            );
+          const row = db
+            .prepare(`${SELECT} WHERE id = ?`)
+            .get(Number(lastInsertRowid)) as JustificationRow;
+          return justificationRecord(db, row);
+        })(),
+      );
+      return reply.code(201).send({ data });
+    });
+  };
+}
