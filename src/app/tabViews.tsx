@@ -6,6 +6,7 @@ import PunchTab from '../punch/PunchTab';
 import TodayTab from '../punch/TodayTab';
 import type { AppModel, Root, Tab } from '../root/model';
 import MoreTab from './MoreTab';
+import HistoryTab from './tabs/HistoryTab';
 
 export type TabViewProps = { root: Root; model: AppModel };
 
@@ -14,4 +15,5 @@ export const tabViews: Partial<Record<Tab, ComponentType<TabViewProps>>> = {
   today: TodayTab,
   punch: PunchTab,
   more: MoreTab,
+  history: HistoryTab,
 };

@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import Action from '../ui/Action';
+import Card from '../ui/Card';
+import { isoToDisplay, timeInZone } from '../ui/dates';
+import { colors, radius, spacing } from '../ui/theme';
+import { hasAttendanceShortfall, type AttendanceDay } from './records';
+
+export type HistoryDayCardProps = {
+  day: AttendanceDay;
+  timeZone: string;
+  disabled: boolean;
+  overtimeAvailable: boolean;
+  justifyDate?: (date: string) => void;
+  overtimeDate?: (date: string) => void;
+};
+
+/** The chosen day: its figures, its punches, and the two requests that may concern it. */
+export default function HistoryDayCard({
+  day,
+  timeZone,
+  disabled,
+  overtimeAvailable,
+  justifyDate,
+  overtimeDate,
+}: HistoryDayCardProps) {
+  const { workday } = day;
+  return (
+    <Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        {isoToDisplay(day.date)}
+      </Text>
+      <Text style={styles.text}>{`Previsto: ${workday.expected_label}`}</Text>
+      <Text style={styles.text}>
+        {`Trabalhado: ${workday.worked_label} · Saldo: ${workday.balance_label}`}
+      </Text>
+      {workday.has_open_punch ? (
+        <View style={styles.warning}>
+          <Text style={styles.warningText}>Marcação sem par</Text>
+        </View>
+      ) : null}
+      {day.punches.length === 0 ? (
+        <Text style={styles.muted}>Sem marcações neste dia.</Text>
+      ) : (
+        day.punches.map((punch) => (
+          <Text key={String(punch.id)} style={styles.text}>
+            {`${timeInZone(punch.punched_at, timeZone)} · ${punch.source}${punch.is_voided === true ? ' · Anulada' : ''}`}
+          </Text>
+        ))
+      )}
+      {justifyDate && hasAttendanceShortfall(workday) ? (
+        <Action
+          title="Justificar falta"
+          disabled={disabled}
+          onPress={() => justifyDate(day.date)}
+        />
+      ) : null}
+      {overtimeDate && overtimeAvailable ? (
+        <Action
+          title="Pedir horas extra"
+          disabled={disabled}
+          onPress={() => overtimeDate(day.date)}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  warning: {
+    backgroundColor: colors.warningBackground,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    alignSelf: 'flex-start',
+  },
+  warningText: { color: colors.warningText, fontSize: 14, fontWeight: '600' },
+});
