@@ -228,7 +228,7 @@ function tableOf(url: string): string | undefined {
 
 it('answers no other employee’s record, and changes none, through any route that takes an id', async () => {
   const failures: string[] = [];
-  const own = [COMPANIES.lisbon.id, COMPANIES.tokyo.id];
+  const own: number[] = [COMPANIES.lisbon.id, COMPANIES.tokyo.id];
   for (const route of idRoutes()) {
     const table = tableOf(route.url);
     if (!table) {
