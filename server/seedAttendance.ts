@@ -264,9 +264,12 @@ function seedTimeOff(db: Db, m: Membership, types: number[], zone: string, now: 
   const year = Number(today.slice(0, 4));
   const configured = !(m.company === COMPANIES.newYork.id && m.employee === 1);
   if (configured) {
-    db.prepare(
-      'INSERT INTO time_off_allowances (employee_id, company_id, year, days) VALUES (?, ?, ?, ?)',
-    ).run(m.employee, m.company, year, HOLIDAY_ALLOWANCE);
+    // Next year's too, so that holidays can be asked for across the turn of the year.
+    for (const y of [year, year + 1]) {
+      db.prepare(
+        'INSERT INTO time_off_allowances (employee_id, company_id, year, days) VALUES (?, ?, ?, ?)',
+      ).run(m.employee, m.company, y, HOLIDAY_ALLOWANCE);
+    }
   }
   const insert = db.prepare(
     `INSERT INTO time_off_requests (employee_id, company_id, type_id, start_date, end_date, days, reason, status, created_at)

@@ -66,6 +66,15 @@ it('gives the kinds of absence and the holiday balance, less what is approved or
   ]);
 });
 
+it('counts next year’s pending holidays as pending, against next year’s allowance', async () => {
+  expect((await holidays('2026-01-05', '2026-01-09')).status).toBe(201);
+  expect((await overview()).balance).toEqual({
+    configured: true,
+    available_days: 22,
+    pending_days: 5,
+  });
+});
+
 it('shows a balance that is not set up', async () => {
   const ana = signIn(h, DEMO.ana.email);
   const { balance, data } = await overview(ana, NY.id);

@@ -37,6 +37,7 @@ export function workingDays(db: Db, owner: Owner, start: string, end: string): n
   return count;
 }
 
+/** The holiday balance of a year: its allowance less what is approved or waiting in it. */
 function balanceOf(db: Db, owner: Owner, year: number) {
   const allowance = db
     .prepare(
@@ -46,18 +47,22 @@ function balanceOf(db: Db, owner: Owner, year: number) {
   const taken = db
     .prepare(
       `SELECT
-         COALESCE(SUM(CASE WHEN r.status = 'approved' THEN r.days END), 0) AS approved,
-         COALESCE(SUM(CASE WHEN r.status = 'pending' THEN r.days END), 0) AS pending
+         COALESCE(SUM(CASE WHEN r.status = 'approved' AND substr(r.start_date, 1, 4) = ? THEN r.days END), 0) AS approved,
+         COALESCE(SUM(CASE WHEN r.status = 'pending' AND substr(r.start_date, 1, 4) = ? THEN r.days END), 0) AS pending,
+         COALESCE(SUM(CASE WHEN r.status = 'pending' AND substr(r.start_date, 1, 4) >= ? THEN r.days END), 0) AS waiting
        FROM time_off_requests r JOIN time_off_types t ON t.id = r.type_id
-       WHERE r.employee_id = ? AND r.company_id = ? AND t.uses_balance = 1
-         AND substr(r.start_date, 1, 4) = ?`,
+       WHERE r.employee_id = ? AND r.company_id = ? AND t.uses_balance = 1`,
     )
-    .get(owner.employeeId, owner.companyId, String(year)) as { approved: number; pending: number };
+    .get(String(year), String(year), String(year), owner.employeeId, owner.companyId) as {
+    approved: number;
+    pending: number;
+    waiting: number;
+  };
   return {
     configured: allowance !== undefined,
-    // What may still be asked for: the allowance less what is approved or waiting.
     available_days: allowance ? Math.max(0, allowance.days - taken.approved - taken.pending) : 0,
-    pending_days: taken.pending,
+    // Also the days asked for in a later year, so that a request for January shows in December.
+    pending_days: taken.waiting,
   };
 }
 
