@@ -27,7 +27,12 @@ export function dayPunches(
 }
 
 function isMonthKey(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
+  // Years before 1970 are no one's attendance, and below 100 the date arithmetic would misread them.
+  return (
+    typeof value === 'string' &&
+    /^\d{4}-(0[1-9]|1[0-2])$/.test(value) &&
+    Number(value.slice(0, 4)) >= 1970
+  );
 }
 
 function lastDayOf(month: string): string {
