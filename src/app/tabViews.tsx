@@ -7,6 +7,7 @@ import TodayTab from '../punch/TodayTab';
 import type { AppModel, Root, Tab } from '../root/model';
 import MoreTab from './MoreTab';
 import HistoryTab from './tabs/HistoryTab';
+import NotificationsTab from './tabs/NotificationsTab';
 
 export type TabViewProps = { root: Root; model: AppModel };
 
@@ -16,4 +17,5 @@ export const tabViews: Partial<Record<Tab, ComponentType<TabViewProps>>> = {
   punch: PunchTab,
   more: MoreTab,
   history: HistoryTab,
+  notifications: NotificationsTab,
 };

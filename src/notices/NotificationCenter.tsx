@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Request } from '../core/api';
+import type { Session } from '../core/vault';
+import { scopedOptions, type Step } from '../root/model';
+import { parse } from '../root/schema';
+import Action from '../ui/Action';
+import { colors, radius, spacing } from '../ui/theme';
+import { notificationDestination } from './destination';
+import NoticeCard from './NoticeCard';
+import PreferencesCard from './PreferencesCard';
+import {
+  notificationListSchema,
+  notificationPreferencesSchema,
+  type NotificationItem,
+  type NotificationList,
+  type NotificationPreferences,
+} from './records';
+
+export type NoticeFilter = 'all' | 'unread' | 'read';
+
+const FILTERS: { value: NoticeFilter; label: string }[] = [
+  { value: 'all', label: 'Todas' },
+  { value: 'unread', label: 'Por ler' },
+  { value: 'read', label: 'Lidas' },
+];
+
+export type NotificationCenterProps = {
+  session: Session;
+  busy: boolean;
+  online: boolean;
+  revision: number;
+  perform: (step: Step) => Promise<void>;
+  /** The root's request function. */
+  request: Request;
+  openDocuments: () => void;
+  openCorrection: (id: number) => void;
+  openPunch: () => void;
+};
+
+/** Appends a later page; a notice already shown (the list moved meanwhile) keeps its place. */
+function appended(shown: NotificationItem[], page: NotificationItem[]): NotificationItem[] {
+  const ids = new Set(shown.map((notice) => notice.id));
+  return [...shown, ...page.filter((notice) => !ids.has(notice.id))];
+}
+
+/** The in-app notices, filtered and searched page by page, and the notification preferences. */
+export default function NotificationCenter(props: NotificationCenterProps) {
+  const { session, busy, online, revision, perform } = props;
+  const zone = session.company?.timezone ?? 'Europe/Lisbon';
+  const [notificationList, setNotificationList] = useState<NotificationList | null>(null);
+  const [preferences, setPreferences] = useState<NotificationPreferences | null>(null);
+  const [filter, setFilter] = useState<NoticeFilter>('all');
+  const [searchText, setSearchText] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [loadedPage, setLoadedPage] = useState(1);
+  const blocked = busy || !online;
+
+  // Steps and the memoised cards' callbacks read the latest drawing's values through here.
+  const latest = useRef({ props, filter, searchText, appliedSearch, loadedPage, preferences });
+  useLayoutEffect(() => {
+    latest.current = { props, filter, searchText, appliedSearch, loadedPage, preferences };
+  });
+
+  const load = useCallback(async (status: NoticeFilter, search: string, page = 1) => {
+    const { request, session: current } = latest.current.props;
+    const answer = parse(
+      notificationListSchema,
+      await request('/notifications', {
+        ...scopedOptions(current),
+        query: { status, search, page },
+      }),
+    );
+    setNotificationList((shown) =>
+      page === 1 || !shown ? answer : { ...answer, data: appended(shown.data, answer.data) },
+    );
+    setLoadedPage(page);
+    if (page === 1) setAppliedSearch(search);
+  }, []);
+
+  /** Empties the list, then loads page 1 of a new list with the search as typed. */
+  const reloadFresh = useCallback(
+    (status: NoticeFilter) =>
+      perform(async () => {
+        setNotificationList(null);
+        await load(status, latest.current.searchText);
+      }),
+    [perform, load],
+  );
+
+  useEffect(() => {
+    void perform(async () => {
+      const { filter: status, searchText: search, props: current } = latest.current;
+      setNotificationList(null);
+      await load(status, search);
+      const answer = await current.request(
+        '/notification-preferences',
+        scopedOptions(current.session),
+      );
+      setPreferences(parse(notificationPreferencesSchema, answer));
+    });
+    // A new revision is the one reason to reload; the step reads everything else when it runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revision]);
+
+  const mark = useCallback(
+    async (notice: NotificationItem, read: boolean, follow: boolean) => {
+      let done = false;
+      await latest.current.props.perform(async () => {
+        const { props: current, filter: status, appliedSearch: search } = latest.current;
+        await current.request(`/notifications/${notice.id}/${read ? 'read' : 'unread'}`, {
+          ...scopedOptions(current.session),
+          method: 'PATCH',
+        });
+        await load(status, search);
+        done = true;
+      });
+      // A failed or dropped step follows nothing; the tab change is a step of its own.
+      if (!done || !follow) return;
+      const destination = notificationDestination(notice);
+      const { openCorrection, openDocuments, openPunch } = latest.current.props;
+      if (destination?.tab === 'corrections') openCorrection(destination.id);
+      else if (destination?.tab === 'documents') openDocuments();
+      else if (destination?.tab === 'punch') openPunch();
+    },
+    [load],
+  );
+
+  const onMark = useCallback(
+    (notice: NotificationItem, read: boolean) => void mark(notice, read, false),
+    [mark],
+  );
+  const onFollow = useCallback((notice: NotificationItem) => void mark(notice, true, true), [mark]);
+
+  const chooseFilter = (value: NoticeFilter) => {
+    setFilter(value);
+    void reloadFresh(value);
+  };
+
+  const markAll = () =>
+    void perform(async () => {
+      const { props: current, filter: status, searchText: search } = latest.current;
+      await current.request('/notifications/read-all', {
+        ...scopedOptions(current.session),
+        method: 'PATCH',
+      });
+      await load(status, search);
+    });
+
+  const showMore = () =>
+    void perform(async () => {
+      const { filter: status, appliedSearch: search, loadedPage: page } = latest.current;
+      await load(status, search, page + 1);
+    });
+
+  const changePreference = (field: 'email_enabled' | 'punch_reminders_enabled', value: boolean) =>
+    void perform(async () => {
+      const { props: current, preferences: stored } = latest.current;
+      if (!stored) return;
+      const body = {
+        email_enabled: stored.email_enabled,
+        punch_reminders_enabled: stored.punch_reminders_enabled,
+        [field]: value,
+      };
+      await current.request('/notification-preferences', {
+        ...scopedOptions(current.session),
+        method: 'PUT',
+        body,
+      });
+      setPreferences((shown) => (shown ? { ...shown, [field]: value } : shown));
+    });
+
+  const unreadCount = notificationList?.unread_count ?? 0;
+  const next = notificationList?.links.next;
+  return (
+    <View style={styles.column}>
+      {notificationList ? (
+        <Text style={styles.summary} accessibilityRole="header">
+          {unreadCount === 0
+            ? 'Tudo em dia. Não tens notificações por ler.'
+            : `${unreadCount} por ler`}
+        </Text>
+      ) : null}
+      <View style={styles.filters}>
+        {FILTERS.map(({ value, label }) => (
+          <View key={value} style={styles.filter}>
+            <Action
+              title={value === filter ? `✓ ${label}` : label}
+              disabled={blocked}
+              onPress={() => chooseFilter(value)}
+            />
+          </View>
+        ))}
+      </View>
+      <TextInput
+        style={styles.search}
+        accessibilityLabel="Pesquisar notificações"
+        placeholder="Pesquisar notificações"
+        placeholderTextColor={colors.muted}
+        value={searchText}
+        onChangeText={setSearchText}
+        maxLength={100}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      <Action title="Pesquisar" disabled={blocked} onPress={() => void reloadFresh(filter)} />
+      {notificationList && unreadCount !== 0 ? (
+        <Action title="Marcar todas como lidas" disabled={blocked} onPress={markAll} />
+      ) : null}
+      {notificationList && notificationList.data.length === 0 ? (
+        <Text style={styles.muted}>Não há notificações com estes filtros.</Text>
+      ) : null}
+      {notificationList?.data.map((notice) => (
+        <NoticeCard
+          key={notice.id}
+          notice={notice}
+          zone={zone}
+          disabled={blocked}
+          onMark={onMark}
+          onFollow={onFollow}
+        />
+      ))}
+      {next ? <Action title="Ver mais" disabled={blocked} onPress={showMore} /> : null}
+      {preferences ? (
+        <PreferencesCard
+          preferences={preferences}
+          blocked={blocked}
+          onEmail={(value) => changePreference('email_enabled', value)}
+          onReminders={(value) => changePreference('punch_reminders_enabled', value)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  summary: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  filters: { flexDirection: 'row', gap: spacing.sm },
+  filter: { flex: 1 },
+  search: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+    fontSize: 16,
+    minHeight: 44,
+  },
+  muted: { color: colors.muted, fontSize: 15 },
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import Card from '../ui/Card';
+import { colors, spacing } from '../ui/theme';
+import type { NotificationPreferences } from './records';
+
+export type PreferencesCardProps = {
+  preferences: NotificationPreferences;
+  blocked: boolean;
+  onEmail: (value: boolean) => void;
+  onReminders: (value: boolean) => void;
+};
+
+/** The two switches show the stored choices: they move only once the server has taken a change. */
+export default function PreferencesCard({
+  preferences,
+  blocked,
+  onEmail,
+  onReminders,
+}: PreferencesCardProps) {
+  const companyReminders = preferences.company_punch_reminders_enabled;
+  const emailDisabled = blocked || !preferences.editable;
+  const remindersDisabled = emailDisabled || !companyReminders;
+  const remindersOn = preferences.punch_reminders_enabled && companyReminders;
+  return (
+    <Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        Preferências
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.label}>Receber avisos de documentos por email</Text>
+        <Switch
+          accessibilityLabel="Avisos de documentos por email"
+          value={preferences.email_enabled}
+          disabled={emailDisabled}
+          accessibilityState={{ disabled: emailDisabled, checked: preferences.email_enabled }}
+          onValueChange={onEmail}
+          trackColor={{ true: colors.brand }}
+        />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Lembretes das marcações previstas</Text>
+        <Switch
+          accessibilityLabel="Lembretes das marcações previstas"
+          value={remindersOn}
+          disabled={remindersDisabled}
+          accessibilityState={{ disabled: remindersDisabled, checked: remindersOn }}
+          onValueChange={onReminders}
+          trackColor={{ true: colors.brand }}
+        />
+      </View>
+      <Text style={styles.muted}>
+        {companyReminders
+          ? `A empresa envia o aviso ${preferences.punch_reminder_minutes} minutos antes.`
+          : 'A empresa ainda não ativou estes lembretes.'}
+      </Text>
+      <Text style={styles.muted}>
+        {`As notificações lidas são conservadas durante ${preferences.retention_days} dias.`}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  label: { flex: 1, color: colors.text, fontSize: 15 },
+  muted: { color: colors.muted, fontSize: 14 },
+});
