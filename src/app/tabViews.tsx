@@ -6,6 +6,7 @@ import PunchTab from '../punch/PunchTab';
 import TodayTab from '../punch/TodayTab';
 import type { AppModel, Root, Tab } from '../root/model';
 import MoreTab from './MoreTab';
+import CorrectionsTab from './tabs/CorrectionsTab';
 import HistoryTab from './tabs/HistoryTab';
 import NotificationsTab from './tabs/NotificationsTab';
 
@@ -17,5 +18,6 @@ export const tabViews: Partial<Record<Tab, ComponentType<TabViewProps>>> = {
   punch: PunchTab,
   more: MoreTab,
   history: HistoryTab,
+  corrections: CorrectionsTab,
   notifications: NotificationsTab,
 };

@@ -1,4 +1,54 @@
-// The rules of the correction form and list that need no screen.
+// The correction requests: the answer's records, and the rules of the form and the list that
+// need no screen.
+import * as v from 'valibot';
+
+import { identifier, instant, isoDate, listOf, text } from '../root/schema';
+
+const correctionDaySchema = v.object({
+  date: isoDate,
+  punches: listOf(v.object({ id: identifier, time: instant })),
+  dates: listOf(isoDate),
+});
+
+export type CorrectionDay = v.InferOutput<typeof correctionDaySchema>;
+
+const correctionRequestSchema = v.object({
+  id: v.pipe(v.number(), v.integer()),
+  work_date: isoDate,
+  status: text,
+  requested_punched_at: instant,
+  timezone: text,
+  reason: text,
+  review_notes: v.nullish(v.string(), null),
+  reviewed_at: v.nullish(instant, null),
+});
+
+export type CorrectionRequest = v.InferOutput<typeof correctionRequestSchema>;
+
+export const correctionPageSchema = v.object({
+  data: listOf(correctionRequestSchema),
+  links: v.object({ next: v.nullish(v.string(), null) }),
+  eligible_days: listOf(correctionDaySchema),
+});
+
+export type CorrectionPage = v.InferOutput<typeof correctionPageSchema>;
+
+/** A further page exists while `next` names one. */
+export function hasNextPage(page: CorrectionPage): boolean {
+  return typeof page.links.next === 'string' && page.links.next !== '';
+}
+
+/**
+ * The rows shown followed by a later page's rows. A row already shown stays where it is: a
+ * request sent meanwhile shifts the pages, and one id must not be drawn twice.
+ */
+export function appendRows(
+  shown: readonly CorrectionRequest[],
+  more: readonly CorrectionRequest[],
+): CorrectionRequest[] {
+  const ids = new Set(shown.map((row) => row.id));
+  return [...shown, ...more.filter((row) => !ids.has(row.id))];
+}
 
 const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 

@@ -1,0 +1,124 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import Action from '../ui/Action';
+import Card from '../ui/Card';
+import { dateTimeInZone, isoToDisplay } from '../ui/dates';
+import { colors, radius, spacing } from '../ui/theme';
+import { correctionTime, reasonReady, type CorrectionDay } from './corrections';
+
+export type CorrectionFormProps = {
+  eligibleDays: readonly CorrectionDay[];
+  chosenDay: CorrectionDay | null;
+  punchDate: string;
+  timeText: string;
+  reasonText: string;
+  timeZone: string;
+  disabled: boolean;
+  onChooseDay: (date: string) => void;
+  onChoosePunchDate: (date: string) => void;
+  onTimeText: (text: string) => void;
+  onReasonText: (text: string) => void;
+  onSubmit: () => void;
+};
+
+/** The new-request card: the days with incomplete punches and the missing punch's details. */
+export default function CorrectionForm(props: CorrectionFormProps) {
+  const { eligibleDays, chosenDay, punchDate, timeText, reasonText, timeZone, disabled } = props;
+  const ready =
+    chosenDay !== null &&
+    chosenDay.dates.includes(punchDate) &&
+    correctionTime(timeText) !== null &&
+    reasonReady(reasonText);
+
+  return (
+    <Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        Dias com marcações incompletas
+      </Text>
+      {eligibleDays.length === 0 ? (
+        <Text style={styles.muted}>
+          Não há dias disponíveis para novos pedidos nos últimos 45 dias. Os turnos em curso e os
+          pedidos em análise não aparecem nesta lista.
+        </Text>
+      ) : null}
+      {eligibleDays.map((day) => (
+        <Action
+          key={day.date}
+          title={`${isoToDisplay(day.date)}${day.date === chosenDay?.date ? ' · Selecionado' : ''}`}
+          disabled={disabled}
+          onPress={() => props.onChooseDay(day.date)}
+        />
+      ))}
+      {chosenDay ? (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            Marcações registadas
+          </Text>
+          {chosenDay.punches.map((punch) => (
+            <Text key={String(punch.id)} style={styles.muted}>
+              {dateTimeInZone(punch.time, timeZone)}
+            </Text>
+          ))}
+          <Text style={styles.heading} accessibilityRole="header">
+            Data da marcação em falta
+          </Text>
+          {chosenDay.dates.map((date) => (
+            <Action
+              key={date}
+              title={`${isoToDisplay(date)}${date === punchDate ? ' · Selecionada' : ''}`}
+              disabled={disabled}
+              onPress={() => props.onChoosePunchDate(date)}
+            />
+          ))}
+          <Text style={styles.muted}>{`Hora local da empresa: ${timeZone}`}</Text>
+          <TextInput
+            accessibilityLabel="Hora em falta"
+            placeholder="HH:MM"
+            placeholderTextColor={colors.muted}
+            value={timeText}
+            onChangeText={props.onTimeText}
+            maxLength={5}
+            autoCorrect={false}
+            autoCapitalize="none"
+            editable={!disabled}
+            style={[styles.input, disabled && styles.inputDisabled]}
+          />
+          <TextInput
+            accessibilityLabel="Motivo do pedido"
+            placeholder="Explica o motivo (pelo menos 5 caracteres)"
+            placeholderTextColor={colors.muted}
+            value={reasonText}
+            onChangeText={props.onReasonText}
+            maxLength={2000}
+            multiline
+            editable={!disabled}
+            style={[styles.input, styles.reason, disabled && styles.inputDisabled]}
+          />
+          <Action
+            title="Enviar para aprovação"
+            disabled={disabled || !ready}
+            onPress={props.onSubmit}
+          />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.surface,
+    minHeight: 44,
+  },
+  reason: { minHeight: 96, textAlignVertical: 'top' },
+  inputDisabled: { backgroundColor: colors.background, color: colors.muted },
+});

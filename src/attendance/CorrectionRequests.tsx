@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiError, type Request } from '../core/api';
+import type { Session } from '../core/vault';
+import { scopedOptions, type Step } from '../root/model';
+import { parse } from '../root/schema';
+import Action from '../ui/Action';
+import { colors, spacing } from '../ui/theme';
+import CorrectionForm from './CorrectionForm';
+import CorrectionRow from './CorrectionRow';
+import {
+  appendRows,
+  correctionPageSchema,
+  correctionTime,
+  hasNextPage,
+  reasonReady,
+  type CorrectionPage,
+} from './corrections';
+
+export type CorrectionRequestsProps = {
+  session: Session;
+  busy: boolean;
+  online: boolean;
+  revision: number;
+  perform: (step: Step) => Promise<void>;
+  request: Request;
+  /** A day to choose in advance, handed over by Today's open matters. */
+  initialDate?: string | null;
+  /** The one request to show, handed over by a notice about it. */
+  initialRequestId?: number | null;
+};
+
+const SENT = 'Pedido enviado. As horas só serão alteradas após aprovação.';
+
+/** Whether a failed send may have reached the server, so the list must be checked first. */
+function outcomeUnknown(error: unknown): boolean {
+  return !(error instanceof ApiError) || error.status === 0 || error.status >= 500;
+}
+
+/** Asks for a missing punch to be added, and follows the requests already sent. */
+export default function CorrectionRequests(props: CorrectionRequestsProps) {
+  const { session, busy, online, revision, perform, request } = props;
+  const [correctionData, setCorrectionData] = useState<CorrectionPage | null>(null);
+  const [workDate, setWorkDate] = useState(props.initialDate ?? '');
+  const [punchDate, setPunchDate] = useState(props.initialDate ?? '');
+  const [timeText, setTimeText] = useState('');
+  const [reasonText, setReasonText] = useState('');
+  const [statusMessage, setStatusMessage] = useState('');
+  const [needsRefresh, setNeedsRefresh] = useState(false);
+  const [loadedPage, setLoadedPage] = useState(1);
+  const [focusedRequestId, setFocusedRequestId] = useState<number | null>(
+    props.initialRequestId ?? null,
+  );
+  const zone = session.company?.timezone ?? 'Europe/Lisbon';
+  const controlsDisabled = busy || !online;
+  const chosenDay = correctionData?.eligible_days.find((day) => day.date === workDate) ?? null;
+
+  // The steps read the latest drawing's values when they run.
+  const latest = useRef({ session, request, focusedRequestId });
+  useLayoutEffect(() => {
+    latest.current = { session, request, focusedRequestId };
+  });
+
+  const load = useCallback(async (page = 1) => {
+    const { session: current, request: send, focusedRequestId: focus } = latest.current;
+    const query: Record<string, number> = { page };
+    if (focus !== null) query.correction_id = focus;
+    const answer = parse(
+      correctionPageSchema,
+      await send('/corrections', { ...scopedOptions(current), query }),
+    );
+    setCorrectionData((shown) =>
+      page === 1 || shown === null
+        ? answer
+        : { ...answer, data: appendRows(shown.data, answer.data) },
+    );
+    setLoadedPage(page);
+    setNeedsRefresh(false);
+  }, []);
+
+  useEffect(() => {
+    void perform(async () => {
+      setCorrectionData(null);
+      await load(1);
+    });
+    // Each revision, and each change of focus, starts the list again from page 1.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revision, focusedRequestId]);
+
+  const chooseDay = (date: string) => {
+    setWorkDate(date);
+    setPunchDate(date);
+    setTimeText('');
+    setReasonText('');
+    setStatusMessage('');
+  };
+
+  const submit = () =>
+    void perform(async () => {
+      const time = correctionTime(timeText);
+      if (!chosenDay || !chosenDay.dates.includes(punchDate) || time === null) return;
+      if (!reasonReady(reasonText)) return;
+      try {
+        await request('/corrections', {
+          ...scopedOptions(session),
+          method: 'POST',
+          body: {
+            work_date: chosenDay.date,
+            punch_date: punchDate,
+            punch_time: time,
+            reason: reasonText.trim(),
+          },
+        });
+      } catch (error) {
+        if (outcomeUnknown(error)) setNeedsRefresh(true);
+        throw error;
+      }
+      setNeedsRefresh(true);
+      setStatusMessage(SENT);
+      setWorkDate('');
+      setTimeText('');
+      setReasonText('');
+      await load(1);
+    });
+
+  const rows = correctionData?.data ?? [];
+
+  return (
+    <View style={styles.column}>
+      <Text style={styles.muted}>
+        Indica a marcação em falta. A empresa analisa o pedido antes de alterar a assiduidade.
+      </Text>
+      {statusMessage !== '' ? (
+        <Text style={styles.muted} accessibilityRole="alert">
+          {statusMessage}
+        </Text>
+      ) : null}
+      {correctionData === null || needsRefresh ? (
+        <Action
+          title={busy ? 'A carregar…' : 'Atualizar pedidos'}
+          disabled={controlsDisabled}
+          onPress={() => void perform(() => load(1))}
+        />
+      ) : null}
+      {needsRefresh ? (
+        <Text style={styles.muted}>
+          Confirma o estado do pedido antes de tentar enviar novamente.
+        </Text>
+      ) : null}
+      {correctionData !== null && !needsRefresh && focusedRequestId === null ? (
+        <CorrectionForm
+          eligibleDays={correctionData.eligible_days}
+          chosenDay={chosenDay}
+          punchDate={punchDate}
+          timeText={timeText}
+          reasonText={reasonText}
+          timeZone={zone}
+          disabled={controlsDisabled}
+          onChooseDay={chooseDay}
+          onChoosePunchDate={setPunchDate}
+          onTimeText={setTimeText}
+          onReasonText={setReasonText}
+          onSubmit={submit}
+        />
+      ) : null}
+
+      <Text style={styles.heading} accessibilityRole="header">
+        {focusedRequestId !== null ? `Pedido #${focusedRequestId}` : 'Os meus pedidos'}
+      </Text>
+      {focusedRequestId !== null ? (
+        <Action
+          title="Ver todos os pedidos"
+          disabled={controlsDisabled}
+          onPress={() => setFocusedRequestId(null)}
+        />
+      ) : null}
+      {correctionData !== null && rows.length === 0 ? (
+        <Text style={styles.muted}>Ainda não enviaste pedidos de correção.</Text>
+      ) : null}
+      {rows.map((row) => (
+        <CorrectionRow key={row.id} request={row} />
+      ))}
+      {correctionData !== null && hasNextPage(correctionData) ? (
+        <Action
+          title="Ver mais pedidos"
+          disabled={controlsDisabled}
+          onPress={() => void perform(() => load(loadedPage + 1))}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+});

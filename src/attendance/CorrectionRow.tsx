@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import Card from '../ui/Card';
+import { dateTimeInZone, isoToDisplay } from '../ui/dates';
+import { colors } from '../ui/theme';
+import { correctionStatusLabel, type CorrectionRequest } from './corrections';
+
+/** One request with its decision; drawn again only when its own record changes. */
+function CorrectionRow({ request }: { request: CorrectionRequest }) {
+  return (
+    <Card>
+      <Text style={styles.heading}>
+        {`${isoToDisplay(request.work_date)} · ${correctionStatusLabel(request.status)}`}
+      </Text>
+      <Text style={styles.muted}>
+        {`Hora proposta: ${dateTimeInZone(request.requested_punched_at, request.timezone)}`}
+      </Text>
+      <Text style={styles.text}>{request.reason}</Text>
+      {request.review_notes ? (
+        <Text style={styles.text}>{`Resposta: ${request.review_notes}`}</Text>
+      ) : null}
+      {request.reviewed_at ? (
+        <Text style={styles.muted}>
+          {`Decisão em ${dateTimeInZone(request.reviewed_at, request.timezone)}`}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+export default memo(CorrectionRow);
+
+const styles = StyleSheet.create({
+  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+});
