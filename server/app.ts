@@ -10,6 +10,15 @@ import { openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkMessage } from './errors';
 import { installFaults, type Faults } from './faults';
 import { createGoogleIdentity, registerIdentity } from './googleIdentity';
+import {
+  DEFAULT_TIMEOUTS,
+  fastifyOptions,
+  installRequestLog,
+  logServerError,
+  type LogStream,
+  type Timeouts,
+} from './http';
+import { DEFAULT_SIGN_IN_LIMIT, installRateLimits, type RateLimit } from './limits';
 import { API_PREFIX, DEV_PREFIX } from './paths';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -41,6 +50,11 @@ export type ServerOptions = {
   /** Seed the demo data when the database is empty. */
   seed?: boolean;
   googleClientId?: string;
+  /** Where the request log goes (`npm start`: stdout); without it the server logs nothing. */
+  log?: LogStream;
+  /** Per client address on each sign-in and Google route; false turns it off. */
+  signInLimit?: RateLimit | false;
+  timeouts?: Timeouts;
 };
 
 export const DEFAULT_GOOGLE_CLIENT_ID = 'turnora-dev-web-client';
@@ -75,12 +89,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hasData = db.prepare('SELECT COUNT(*) AS count FROM companies').get() as { count: number };
   if (options.seed && hasData.count === 0) seed(db, clock.now());
 
-  const identity = createGoogleIdentity(options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID, clock);
-  const context: ServerContext = { db, clock, identity, filesDir: options.filesDir };
+  // Only the test identity provider signs ID tokens, and only through the dev routes: without
+  // them no ID token could pass, so Google sign-in is off.
+  const identity = options.dev
+    ? createGoogleIdentity(options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID, clock)
+    : null;
+  const context: ServerContext = {
+    db,
+    clock,
+    identity,
+    filesDir: options.filesDir,
+    signInLimit: options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT,
+  };
 
-  const app = Fastify({ logger: false });
+  const app = Fastify(fastifyOptions(options.log, options.timeouts ?? DEFAULT_TIMEOUTS));
   databases.set(app, db);
-  registerIdentity(app, identity);
+  if (identity) registerIdentity(app, identity);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -88,10 +112,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
 
-  app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     if (error instanceof ApiFailure) return reply.code(error.status).send(errorBody(error));
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) logServerError(request, error);
     return reply.code(status).send({ message: frameworkMessage(status), errors: {} });
   });
 
@@ -103,6 +128,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send({ message: frameworkMessage(404), errors: {} });
   });
 
+  installRequestLog(app);
+  installRateLimits(app);
   if (options.faults) installFaults(app, options.faults);
 
   // One module per area of the API; later areas (requests, documents, notices, profile) join here.

@@ -1,11 +1,15 @@
 import type { ServerClock } from './clock';
 import type { Db } from './db';
 import type { GoogleIdentity } from './googleIdentity';
+import type { RateLimit } from './limits';
 
 /** What every route module receives. */
 export type ServerContext = {
   db: Db;
   clock: ServerClock;
-  identity: GoogleIdentity;
+  /** The verifier of Google ID tokens; none where no ID token can pass. */
+  identity: GoogleIdentity | null;
   filesDir: string;
+  /** Per client address on each sign-in and Google route; false turns it off. */
+  signInLimit: RateLimit | false;
 };

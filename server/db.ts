@@ -5,6 +5,7 @@ import { ATTENDANCE_TABLES } from './tables/attendance';
 import { DOCUMENTS_TABLES } from './tables/documents';
 import { NOTICES_TABLES } from './tables/notices';
 import { PROFILE_TABLES } from './tables/profile';
+import { SECRET_TABLES } from './tables/secrets';
 
 export type Db = Database.Database;
 
@@ -86,13 +87,6 @@ CREATE TABLE IF NOT EXISTS punches (
   accuracy REAL
 );
 CREATE INDEX IF NOT EXISTS punches_by_day ON punches (employee_id, company_id, local_date);
-CREATE TABLE IF NOT EXISTS punch_confirmations (
-  token_hash TEXT PRIMARY KEY,
-  employee_id INTEGER NOT NULL,
-  company_id INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER
-);
 -- The weekly pattern: a weekday without a row is a day off; no rows at all means no schedule.
 CREATE TABLE IF NOT EXISTS schedule_weeks (
   employee_id INTEGER NOT NULL,
@@ -167,5 +161,6 @@ export function openDatabase(path: string): Db {
   db.exec(NOTICES_TABLES);
   db.exec(PROFILE_TABLES);
   db.exec(DOCUMENTS_TABLES);
+  db.exec(SECRET_TABLES);
   return db;
 }

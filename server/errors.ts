@@ -25,7 +25,8 @@ export function errorBody(failure: ApiFailure): Record<string, unknown> {
 /** Portuguese text for the framework's own failures (bad JSON, body too large …). */
 export function frameworkMessage(status: number): string {
   if (status === 404) return 'O recurso pedido não existe.';
-  if (status === 413) return 'O pedido é demasiado grande.';
+  if (status === 408) return 'O pedido demorou demasiado a chegar. Tenta novamente.';
+  if (status === 413 || status === 431) return 'O pedido é demasiado grande.';
   if (status === 415) return 'O formato do pedido não é suportado.';
   if (status >= 400 && status < 500) return 'O pedido não é válido.';
   return 'Ocorreu um erro no servidor. Tenta novamente mais tarde.';

@@ -68,6 +68,9 @@ export function checkLocation(
   ) {
     throw refuse('A localização enviada não é válida.');
   }
+  // Only a boolean can say whether the fix was real; anything else is no answer at all.
+  if (mocked !== undefined && typeof mocked !== 'boolean')
+    throw refuse('A indicação de localização simulada não é válida.');
   if (mocked === true)
     throw refuse('A localização parece simulada. Desativa a localização fictícia para picar.');
   if (!finite(accuracy) || accuracy <= 0 || accuracy > MAX_ACCURACY_M) {

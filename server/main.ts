@@ -45,6 +45,8 @@ async function main(): Promise<void> {
     // The web preview signs in with the test identity provider; a production run has none.
     dev: process.env.NODE_ENV !== 'production',
     seed: true,
+    // One JSON line per request; the sign-in limit and time-outs keep their defaults.
+    log: process.stdout,
   });
   const shutdown = () => {
     void app.close().then(() => process.exit(0));

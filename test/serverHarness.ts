@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { FormData as UndiciFormData, fetch } from 'undici';
 
 import { issueToken } from '../server/access';
-import { buildServer, databaseOf } from '../server/app';
+import { buildServer, databaseOf, type ServerOptions } from '../server/app';
 import { movableClock, type MovableClock } from '../server/clock';
 import type { Db } from '../server/db';
 import { createFaults, type Faults } from '../server/faults';
@@ -35,6 +35,8 @@ export type TestServerOptions = {
   seed?: boolean;
   /** Called before listening, e.g. to add odd routes under /api/v1/mobile. */
   configure?: (app: FastifyInstance) => void;
+  /** The log, the sign-in limit (off unless given) and the time-outs of the server. */
+  server?: Pick<ServerOptions, 'log' | 'signInLimit' | 'timeouts'>;
 };
 
 function bodyFor(body: HttpInit['body']): string | UndiciFormData | undefined {
@@ -75,6 +77,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     faults,
     dev: true,
     seed: options.seed ?? true,
+    // Tests sign in many times from one address; the test of the limit turns it on.
+    signInLimit: false,
+    ...options.server,
   });
   options.configure?.(server);
   await server.listen({ host: '127.0.0.1', port: 0 });

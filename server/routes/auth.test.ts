@@ -61,6 +61,45 @@ describe('POST /login', () => {
     expect(body).toEqual({ token: expect.any(String), two_factor_required: false });
   });
 
+  it('refuses an authenticator code of a time step already used, or of an earlier one', async () => {
+    const now = h.clock.now();
+    expect((await login({ ...bruno, code: codeAt(now) })).status).toBe(200);
+    const replay = await login({ ...bruno, code: codeAt(now) });
+    const earlier = await login({ ...bruno, code: codeAt(now - 30000) });
+    for (const refused of [replay, earlier]) {
+      expect(refused).toEqual({
+        status: 422,
+        body: {
+          message: 'O código de autenticação não é válido.',
+          errors: { code: ['O código de autenticação não é válido.'] },
+        },
+      });
+    }
+    h.clock.advance(30000);
+    expect((await login({ ...bruno, code: codeAt(h.clock.now()) })).status).toBe(200);
+  });
+
+  it('gives one token for twenty sign-ins sent at once with the same code', async () => {
+    const code = codeAt(h.clock.now());
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login({ ...bruno, code })));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 1 });
+  });
+
+  it('leaves the recovery code usable when another field fails the sign-in', async () => {
+    const tooLong = await login({
+      ...bruno,
+      device_name: 'x'.repeat(300),
+      recovery_code: RECOVERY_CODES[2],
+    });
+    expect([tooLong.status, tooLong.body.errors]).toEqual([
+      422,
+      { device_name: ['O valor indicado é demasiado longo.'] },
+    ]);
+    const { body } = await login({ ...bruno, recovery_code: RECOVERY_CODES[2] });
+    expect(body.token).toEqual(expect.any(String));
+  });
+
   it('spends a recovery code on its first use', async () => {
     const first = await login({ ...bruno, recovery_code: ` ${RECOVERY_CODES[1].toLowerCase()} ` });
     expect(first.body.token).toEqual(expect.any(String));
@@ -84,6 +123,15 @@ describe('POST /login', () => {
     expect((await login(ana)).status).toBe(429);
     h.clock.advance(60000 + 1);
     expect((await login(ana)).status).toBe(200);
+  });
+
+  it('forgets failures older than the window as new ones are recorded', async () => {
+    for (let i = 0; i < 3; i++) await login({ ...ana, password: 'nope' });
+    h.clock.advance(15 * 60000 + 1);
+    await login({ ...bruno, password: 'nope' });
+    expect(h.db.prepare('SELECT email FROM login_failures').all()).toEqual([
+      { email: DEMO.bruno.email },
+    ]);
   });
 
   it('counts wrong second-factor codes towards the lock', async () => {
@@ -165,6 +213,22 @@ describe('POST /notification-device', () => {
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
   });
 
+  it.each([
+    ['a NUL', 'ExponentPushToken[ab\u0000c]'],
+    ['a line break', 'ExponentPushToken[abc]\r\nX-Evil: 1'],
+    ['another shape', 'not-a-push-token'],
+    ['an overlong token', `ExponentPushToken[${'a'.repeat(201)}]`],
+  ])('refuses a push token with %s', async (_case, pushToken) => {
+    const token = signIn(h, DEMO.ana.email);
+    const { status, body } = await call(h.server, 'POST', '/notification-device', {
+      token,
+      company: 1,
+      body: { expo_push_token: pushToken, platform: 'android', app_variant: 'production' },
+    });
+    expect([status, body.message]).toEqual([422, 'O token de notificações não é válido.']);
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+  });
+
   it('refuses a missing push token', async () => {
     const token = signIn(h, DEMO.ana.email);
     const { status, body } = await call(h.server, 'POST', '/notification-device', {
@@ -176,5 +240,39 @@ describe('POST /notification-device', () => {
       422,
       { expo_push_token: ['Indica o token de notificações.'] },
     ]);
+  });
+});
+
+describe('the limit per client address', () => {
+  it('answers 429 in Portuguese once an address passes the limit on a sign-in route', async () => {
+    const limited = await startTestServer({
+      server: { signInLimit: { max: 3, timeWindowMs: 60000 } },
+    });
+    try {
+      const from = (remoteAddress: string) =>
+        limited.server.inject({
+          method: 'POST',
+          url: '/api/v1/mobile/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ ...ana, password: 'nope' }),
+          remoteAddress,
+        });
+      for (let i = 0; i < 3; i++) expect((await from('10.0.0.1')).statusCode).toBe(422);
+      const refused = await from('10.0.0.1');
+      expect([refused.statusCode, refused.json()]).toEqual([
+        429,
+        {
+          message: 'Demasiadas tentativas a partir deste endereço. Tenta novamente mais tarde.',
+          errors: {},
+        },
+      ]);
+      expect((await from('10.0.0.2')).statusCode).toBe(422);
+      // The refused request never reached the password check: four failures, not five.
+      expect(limited.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({
+        n: 4,
+      });
+    } finally {
+      await limited.close();
+    }
   });
 });

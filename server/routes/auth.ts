@@ -5,25 +5,32 @@ import { caller, member } from '../access';
 import type { ServerContext } from '../context';
 import { invalid } from '../errors';
 import { bodyOf, optionalText, rawText, requiredText } from '../input';
+import { limitedBy } from '../limits';
 import { burnPasswordCheck, verifyPassword } from '../secrets';
-import { checkLock, completeSignIn, employeeByEmail, recordFailure } from '../signIn';
+import { checkLock, completeSignIn, employeeByEmail, recordFailure, signInFields } from '../signIn';
 
 const BAD_CREDENTIALS = 'As credenciais não são válidas.';
 const PUSH_PLATFORMS = ['android', 'ios', 'web'];
+const APP_VARIANTS = ['production', 'demo', 'staging'];
+// The push service's own token format; nothing else is ever sent to it.
+const PUSH_TOKEN = /^(?:ExponentPushToken|ExpoPushToken)\[[A-Za-z0-9_-]{1,200}\]$/;
 
-export function authRoutes({ db, clock }: ServerContext) {
+export function authRoutes({ db, clock, signInLimit }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.post('/login', async (request) => {
+    app.post('/login', limitedBy(signInLimit), async (request) => {
       const body = bodyOf(request.body);
       const email = requiredText(body, 'email', 'Indica o email.').toLowerCase();
       const password = rawText(body, 'password', 'Indica a palavra-passe.');
+      const fields = signInFields(body);
       checkLock(db, clock, email);
       const employee = employeeByEmail(db, email);
-      if (!employee) burnPasswordCheck(password);
-      if (!employee || !verifyPassword(password, employee.password_hash)) {
+      const passed = employee
+        ? await verifyPassword(password, employee.password_hash)
+        : await burnPasswordCheck(password).then(() => false);
+      if (!employee || !passed) {
         throw recordFailure(db, clock, email, invalid('email', BAD_CREDENTIALS));
       }
-      return completeSignIn(db, clock, employee, body);
+      return completeSignIn(db, clock, employee, fields);
     });
 
     app.get('/companies', async (request) => {
@@ -51,10 +58,14 @@ export function authRoutes({ db, clock }: ServerContext) {
       const who = member(db, request);
       const body = bodyOf(request.body);
       const pushToken = requiredText(body, 'expo_push_token', 'Indica o token de notificações.');
+      if (!PUSH_TOKEN.test(pushToken))
+        throw invalid('expo_push_token', 'O token de notificações não é válido.');
       const platform = requiredText(body, 'platform', 'Indica a plataforma.');
       if (!PUSH_PLATFORMS.includes(platform))
         throw invalid('platform', 'A plataforma indicada não é suportada.');
       const variant = optionalText(body, 'app_variant', 32) ?? 'production';
+      if (!APP_VARIANTS.includes(variant))
+        throw invalid('app_variant', 'A variante da app não é suportada.');
       db.prepare(
         `INSERT INTO devices (employee_id, company_id, token_id, expo_push_token, platform, app_variant, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)

@@ -8,6 +8,7 @@ import type { Fault, Faults } from '../faults';
 import { bodyOf, requiredText } from '../input';
 
 export function devIdentityRoutes({ db, identity }: ServerContext) {
+  if (!identity) throw new Error('The test identity provider is off');
   return async (app: FastifyInstance) => {
     app.get('/google-accounts', async () => ({
       data: db.prepare('SELECT email, name FROM google_accounts ORDER BY email').all(),

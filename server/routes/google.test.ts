@@ -1,13 +1,19 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { authenticator } from 'otplib';
 
 import {
   DEMO,
   GOOGLE_ACCOUNTS,
+  RECOVERY_CODES,
   signIn,
   signTestIdToken,
   startTestServer,
   type TestServer,
 } from '../../test/serverHarness';
+import { buildServer } from '../app';
 import { call } from '../testSupport';
 
 let h: TestServer;
@@ -29,6 +35,60 @@ it('tells the app that Google sign-in is on, with the client id of the challenge
   const config = await call(h.server, 'GET', '/google/config');
   const { client_id: clientId } = await challenge();
   expect(config.body).toEqual({ enabled: true, client_id: clientId });
+});
+
+it('says Google sign-in is off where no ID token can be verified', async () => {
+  const filesDir = mkdtempSync(path.join(tmpdir(), 'turnora-files-'));
+  const server = buildServer({ dbPath: ':memory:', filesDir, seed: true });
+  try {
+    expect((await call(server, 'GET', '/google/config')).body).toEqual({ enabled: false });
+    const { status, body } = await call(server, 'POST', '/google/challenge');
+    expect([status, body.message]).toEqual([
+      404,
+      'A entrada com Google não está disponível neste servidor.',
+    ]);
+  } finally {
+    await server.close();
+    rmSync(filesDir, { recursive: true, force: true });
+  }
+});
+
+it('gives exactly one token for twenty sign-ins sent at once with one nonce', async () => {
+  h.db
+    .prepare('INSERT INTO google_identities (subject, employee_id) VALUES (?, ?)')
+    .run(GOOGLE_ACCOUNTS.unlinked.subject, DEMO.ana.id);
+  const { nonce } = await challenge();
+  const credential = { nonce, id_token: await tokenFor(GOOGLE_ACCOUNTS.unlinked, nonce) };
+  const answers = await Promise.all(Array.from({ length: 20 }, () => googleLogin(credential)));
+  expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+  expect(answers.filter((a) => a.status === 422)).toHaveLength(19);
+  expect(h.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 1 });
+});
+
+it('gives back the recovery code of a sign-in whose nonce another one spent', async () => {
+  const { nonce } = await challenge();
+  const credential = { nonce, id_token: await tokenFor(GOOGLE_ACCOUNTS.linked, nonce) };
+  const [first, second] = await Promise.all([
+    googleLogin({ ...credential, recovery_code: RECOVERY_CODES[0] }),
+    googleLogin({ ...credential, recovery_code: RECOVERY_CODES[1] }),
+  ]);
+  expect([first.status, second.status].sort()).toEqual([200, 422]);
+  const loser = first.status === 200 ? RECOVERY_CODES[1] : RECOVERY_CODES[0];
+  const again = await challenge();
+  const retry = await googleLogin({
+    nonce: again.nonce,
+    id_token: await tokenFor(GOOGLE_ACCOUNTS.linked, again.nonce),
+    recovery_code: loser,
+  });
+  expect(retry.body.token).toEqual(expect.any(String));
+});
+
+it('deletes expired challenges as new ones are made', async () => {
+  await challenge();
+  await challenge();
+  h.clock.advance(5 * 60000);
+  const { nonce } = await challenge();
+  expect(h.db.prepare('SELECT nonce FROM google_challenges').all()).toEqual([{ nonce }]);
 });
 
 it('keeps the nonce through the second-factor round and spends it on success', async () => {
@@ -109,6 +169,21 @@ describe('linking', () => {
       id_token: await tokenFor(GOOGLE_ACCOUNTS.unlinked, login.nonce),
     });
     expect(answer.body.two_factor_required).toBe(false);
+  });
+
+  it('links once for twenty requests sent at once with one nonce', async () => {
+    const token = signIn(h, DEMO.ana.email);
+    const { nonce } = await linkChallenge(token);
+    const body = {
+      nonce,
+      id_token: await tokenFor(GOOGLE_ACCOUNTS.unlinked, nonce),
+      password: DEMO.ana.password,
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => call(h.server, 'POST', '/google/link', { token, body })),
+    );
+    expect(answers.filter((a) => a.status === 204)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 422)).toHaveLength(19);
   });
 
   it('refuses a login nonce, another employee’s nonce and an account linked to someone else', async () => {

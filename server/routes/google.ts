@@ -1,34 +1,38 @@
 // Google sign-in and linking: single-use nonces, ID tokens checked against the identity provider.
+// A nonce is spent by one conditional statement after the token check, so of many requests that
+// carry the same nonce at once only one goes on.
 import type { FastifyInstance } from 'fastify';
 
 import { caller } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { invalid } from '../errors';
+import { ApiFailure, invalid } from '../errors';
+import type { GoogleIdentity } from '../googleIdentity';
 import { bodyOf, rawText, requiredText } from '../input';
+import { limitedBy } from '../limits';
 import { randomToken, verifyPassword } from '../secrets';
-import { checkLock, completeSignIn, employeeById, recordFailure } from '../signIn';
+import { checkLock, completeSignIn, employeeById, recordFailure, signInFields } from '../signIn';
 
 const NONCE_LIFETIME_MS = 5 * 60000;
 const NONCE_EXPIRED = 'O pedido de entrada com Google expirou. Tenta novamente.';
 const TOKEN_REFUSED = 'Não foi possível confirmar a conta Google.';
 
+type Purpose = 'login' | 'link';
 type Challenge = { nonce: string; purpose: string; employee_id: number | null };
 
-function createChallenge(
-  db: Db,
-  now: number,
-  purpose: 'login' | 'link',
-  employeeId: number | null,
-): string {
+function createChallenge(db: Db, now: number, purpose: Purpose, employeeId: number | null) {
   const nonce = randomToken(24);
-  db.prepare(
-    'INSERT INTO google_challenges (nonce, purpose, employee_id, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(nonce, purpose, employeeId, now + NONCE_LIFETIME_MS);
+  db.transaction(() => {
+    db.prepare('DELETE FROM google_challenges WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT INTO google_challenges (nonce, purpose, employee_id, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(nonce, purpose, employeeId, now + NONCE_LIFETIME_MS);
+  })();
   return nonce;
 }
 
-function openChallenge(db: Db, now: number, nonce: string, purpose: string): Challenge {
+/** An early answer for a nonce that is already unusable; the spend below is what counts. */
+function openChallenge(db: Db, now: number, nonce: string, purpose: Purpose): Challenge {
   const found = db
     .prepare(
       'SELECT nonce, purpose, employee_id FROM google_challenges WHERE nonce = ? AND purpose = ? AND spent_at IS NULL AND expires_at > ?',
@@ -38,25 +42,44 @@ function openChallenge(db: Db, now: number, nonce: string, purpose: string): Cha
   return found;
 }
 
-function spend(db: Db, now: number, nonce: string): void {
-  db.prepare('UPDATE google_challenges SET spent_at = ? WHERE nonce = ?').run(now, nonce);
+/** Spends the nonce only while it is open; true for the one request that spent it. */
+function spend(db: Db, now: number, nonce: string, purpose: Purpose, employeeId?: number) {
+  const spent = db
+    .prepare(
+      `UPDATE google_challenges SET spent_at = ?
+       WHERE nonce = ? AND purpose = ? AND spent_at IS NULL AND expires_at > ?
+         AND (? IS NULL OR employee_id = ?)`,
+    )
+    .run(now, nonce, purpose, now, employeeId ?? null, employeeId ?? null);
+  return spent.changes === 1;
 }
 
-export function googleRoutes({ db, clock, identity }: ServerContext) {
+function verifier(identity: GoogleIdentity | null): GoogleIdentity {
+  if (!identity)
+    throw new ApiFailure(404, 'A entrada com Google não está disponível neste servidor.');
+  return identity;
+}
+
+export function googleRoutes({ db, clock, identity, signInLimit }: ServerContext) {
+  const limited = limitedBy(signInLimit);
   return async (app: FastifyInstance) => {
-    app.get('/google/config', async () => ({ enabled: true, client_id: identity.clientId }));
+    app.get('/google/config', async () =>
+      identity ? { enabled: true, client_id: identity.clientId } : { enabled: false },
+    );
 
-    app.post('/google/challenge', async () => ({
-      nonce: createChallenge(db, clock.now(), 'login', null),
-      client_id: identity.clientId,
-    }));
+    app.post('/google/challenge', limited, async () => {
+      const { clientId } = verifier(identity);
+      return { nonce: createChallenge(db, clock.now(), 'login', null), client_id: clientId };
+    });
 
-    app.post('/google/login', async (request) => {
+    app.post('/google/login', limited, async (request) => {
+      const google = verifier(identity);
       const body = bodyOf(request.body);
       const nonce = requiredText(body, 'nonce', NONCE_EXPIRED);
       const idToken = requiredText(body, 'id_token', TOKEN_REFUSED, 8192);
+      const fields = signInFields(body);
       openChallenge(db, clock.now(), nonce, 'login');
-      const subject = await identity.verify(idToken, nonce);
+      const subject = await google.verify(idToken, nonce);
       const link = subject
         ? (db
             .prepare('SELECT employee_id FROM google_identities WHERE subject = ?')
@@ -64,7 +87,7 @@ export function googleRoutes({ db, clock, identity }: ServerContext) {
         : undefined;
       const employee = link ? employeeById(db, link.employee_id) : undefined;
       if (!employee) {
-        spend(db, clock.now(), nonce);
+        if (!spend(db, clock.now(), nonce, 'login')) throw invalid('nonce', NONCE_EXPIRED);
         throw invalid(
           'id_token',
           subject
@@ -72,23 +95,22 @@ export function googleRoutes({ db, clock, identity }: ServerContext) {
             : TOKEN_REFUSED,
         );
       }
-      checkLock(db, clock, employee.email);
-      // The nonce stays open through the second-factor round and is spent once a token is issued.
-      const result = completeSignIn(db, clock, employee, body);
-      if (!result.two_factor_required) spend(db, clock.now(), nonce);
-      return result;
+      // The nonce stays open through the second-factor round and is spent with the token's issue.
+      return completeSignIn(db, clock, employee, fields, {
+        spend: () => spend(db, clock.now(), nonce, 'login'),
+        spent: invalid('nonce', NONCE_EXPIRED),
+      });
     });
 
-    app.post('/google/link/challenge', async (request) => {
+    app.post('/google/link/challenge', limited, async (request) => {
       const { employeeId } = caller(db, request);
-      return {
-        nonce: createChallenge(db, clock.now(), 'link', employeeId),
-        client_id: identity.clientId,
-      };
+      const { clientId } = verifier(identity);
+      return { nonce: createChallenge(db, clock.now(), 'link', employeeId), client_id: clientId };
     });
 
-    app.post('/google/link', async (request, reply) => {
+    app.post('/google/link', limited, async (request, reply) => {
       const { employeeId } = caller(db, request);
+      const google = verifier(identity);
       const body = bodyOf(request.body);
       const nonce = requiredText(body, 'nonce', NONCE_EXPIRED);
       const idToken = requiredText(body, 'id_token', TOKEN_REFUSED, 8192);
@@ -97,7 +119,7 @@ export function googleRoutes({ db, clock, identity }: ServerContext) {
       if (challenge.employee_id !== employeeId) throw invalid('nonce', NONCE_EXPIRED);
       const employee = employeeById(db, employeeId)!;
       checkLock(db, clock, employee.email);
-      if (!verifyPassword(password, employee.password_hash)) {
+      if (!(await verifyPassword(password, employee.password_hash))) {
         throw recordFailure(
           db,
           clock,
@@ -105,22 +127,26 @@ export function googleRoutes({ db, clock, identity }: ServerContext) {
           invalid('password', 'A palavra-passe não está correta.'),
         );
       }
-      const subject = await identity.verify(idToken, nonce);
-      spend(db, clock.now(), nonce);
-      if (!subject) throw invalid('id_token', TOKEN_REFUSED);
-      const owner = db
-        .prepare('SELECT employee_id FROM google_identities WHERE subject = ?')
-        .get(subject) as { employee_id: number } | undefined;
-      if (owner && owner.employee_id !== employeeId) {
-        throw invalid('id_token', 'Esta conta Google já está associada a outro utilizador.');
-      }
-      db.transaction(() => {
+      const subject = await google.verify(idToken, nonce);
+      const failure = db.transaction((): ApiFailure | null => {
+        if (!spend(db, clock.now(), nonce, 'link', employeeId))
+          return invalid('nonce', NONCE_EXPIRED);
+        // A refused token still spends the nonce.
+        if (!subject) return invalid('id_token', TOKEN_REFUSED);
+        const owner = db
+          .prepare('SELECT employee_id FROM google_identities WHERE subject = ?')
+          .get(subject) as { employee_id: number } | undefined;
+        if (owner && owner.employee_id !== employeeId) {
+          return invalid('id_token', 'Esta conta Google já está associada a outro utilizador.');
+        }
         db.prepare('DELETE FROM google_identities WHERE employee_id = ?').run(employeeId);
         db.prepare('INSERT INTO google_identities (subject, employee_id) VALUES (?, ?)').run(
           subject,
           employeeId,
         );
+        return null;
       })();
+      if (failure) throw failure;
       return reply.code(204).send();
     });
   };

@@ -1,5 +1,11 @@
 import { COMPANIES, DEMO, NEW_YORK_BLOCK_REASON, PLACES } from '../seed';
-import { punchesOf, signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import {
+  punchesOf,
+  signIn,
+  startTestServer,
+  todaysPunchesOf,
+  type TestServer,
+} from '../../test/serverHarness';
 import { call } from '../testSupport';
 
 let h: TestServer;
@@ -63,7 +69,7 @@ describe('POST /punches', () => {
     ).toHaveLength(2);
   });
 
-  it('refuses a confirmation token of another company, of another employee, or older than two minutes', async () => {
+  it('refuses a confirmation token of another company or of another employee', async () => {
     const bruno = signIn(h, DEMO.bruno.email);
     await punch(COMPANIES.tokyo.id);
     await punch(COMPANIES.lisbon.id, { location: at(PLACES[0]) });
@@ -79,9 +85,46 @@ describe('POST /punches', () => {
       company: COMPANIES.tokyo.id,
       body: { confirmation_token: offered },
     });
-    h.clock.advance(2 * 60000);
-    const late = await punch(COMPANIES.tokyo.id, { confirmation_token: offered });
-    expect([elsewhere.status, byBruno.status, late.status]).toEqual([409, 409, 409]);
+    expect([elsewhere.status, byBruno.status]).toEqual([409, 409]);
+  });
+
+  it('keeps a confirmation for the rest of the five minutes and voids it once a punch is stored', async () => {
+    const offer = async () => {
+      const { status, body } = await punch(COMPANIES.tokyo.id);
+      expect(status).toBe(409);
+      return body.confirmation as { token: string; last_punch_time: string };
+    };
+    await punch(COMPANIES.tokyo.id);
+    h.clock.advance(60000);
+    const early = await offer();
+    h.clock.advance(3 * 60000 + 59000);
+    const late = await offer();
+    expect((await punch(COMPANIES.tokyo.id, { confirmation_token: early.token })).status).toBe(201);
+    // Issued before the punch just stored: it confirms nothing now, and a fresh one is offered.
+    const stale = await punch(COMPANIES.tokyo.id, { confirmation_token: late.token });
+    expect(stale.status).toBe(409);
+    expect(stale.body.confirmation).toEqual({
+      token: expect.not.stringMatching(late.token),
+      last_punch_time: '10:04',
+      last_punch_source: 'Telemóvel',
+    });
+    expect(todaysPunchesOf(h, DEMO.ana.email, COMPANIES.tokyo.id)).toHaveLength(2);
+  });
+
+  it('stores one punch from twenty confirmations handed out in one burst', async () => {
+    await punch(COMPANIES.tokyo.id);
+    const offers = await Promise.all(Array.from({ length: 20 }, () => punch(COMPANIES.tokyo.id)));
+    expect(offers.map((o) => o.status)).toEqual(Array(20).fill(409));
+    const confirmed = await Promise.all(
+      offers.map((o) =>
+        punch(COMPANIES.tokyo.id, {
+          confirmation_token: (o.body.confirmation as { token: string }).token,
+        }),
+      ),
+    );
+    expect(confirmed.filter((c) => c.status === 201)).toHaveLength(1);
+    expect(confirmed.filter((c) => c.status === 409)).toHaveLength(19);
+    expect(todaysPunchesOf(h, DEMO.ana.email, COMPANIES.tokyo.id)).toHaveLength(2);
   });
 
   it('refuses an employee who may not punch, with the company’s reason', async () => {
@@ -147,6 +190,11 @@ describe('the location of a punch where the company requires one', () => {
       at(PLACES[0], { mocked: true }),
       'A localização parece simulada. Desativa a localização fictícia para picar.',
     ],
+    ...[1, 'true', {}, null].map((mocked): [string, ReturnType<typeof at>, string] => [
+      `mocked given as ${JSON.stringify(mocked)}`,
+      at(PLACES[0], { mocked }),
+      'A indicação de localização simulada não é válida.',
+    ]),
     [
       'accuracy 0',
       at(PLACES[0], { accuracy: 0 }),

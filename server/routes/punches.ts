@@ -13,7 +13,6 @@ import { dateIn, isoIn, timeIn } from '../zones';
 
 export const PUNCH_SOURCE = 'Telemóvel';
 const RECENT_MS = 5 * 60000;
-const CONFIRMATION_LIFETIME_MS = 2 * 60000;
 
 export type PunchRow = { id: number; punched_at: number; source: string; is_voided: number };
 
@@ -22,15 +21,27 @@ export function punchRecord(row: PunchRow, zone: string, withVoided = false) {
   return withVoided ? { ...record, is_voided: row.is_voided === 1 } : record;
 }
 
-/** Spends a confirmation token of this member; false when unknown, used, expired or foreign. */
+/** The id of the member's last stored punch in the company, voided or not; 0 when none. */
+function latestPunchId(db: Db, who: Member): number {
+  const row = db
+    .prepare('SELECT MAX(id) AS id FROM punches WHERE employee_id = ? AND company_id = ?')
+    .get(who.employeeId, who.company.id) as { id: number | null };
+  return row.id ?? 0;
+}
+
+/**
+ * Spends a confirmation of this member in one statement; false when unknown, used, expired,
+ * foreign, or issued before the punch that is now the latest.
+ */
 function spendConfirmation(db: Db, who: Member, token: unknown, now: number): boolean {
   if (typeof token !== 'string' || token === '') return false;
   const spent = db
     .prepare(
-      `UPDATE punch_confirmations SET used_at = ?
-       WHERE token_hash = ? AND employee_id = ? AND company_id = ? AND used_at IS NULL AND expires_at > ?`,
+      `UPDATE punch_repeat_confirmations SET used_at = ?
+       WHERE token_hash = ? AND employee_id = ? AND company_id = ? AND latest_punch_id = ?
+         AND used_at IS NULL AND expires_at > ?`,
     )
-    .run(now, sha256(token), who.employeeId, who.company.id, now);
+    .run(now, sha256(token), who.employeeId, who.company.id, latestPunchId(db, who), now);
   return spent.changes === 1;
 }
 
@@ -39,16 +50,25 @@ function recentPunch(db: Db, who: Member, now: number): PunchRow | undefined {
     .prepare(
       `SELECT id, punched_at, source, is_voided FROM punches
        WHERE employee_id = ? AND company_id = ? AND is_voided = 0 AND punched_at > ?
-       ORDER BY punched_at DESC LIMIT 1`,
+       ORDER BY punched_at DESC, id DESC LIMIT 1`,
     )
     .get(who.employeeId, who.company.id, now - RECENT_MS) as PunchRow | undefined;
 }
 
+/** A confirmation of a repeat of `last`, valid while `last` is recent and no punch follows it. */
 function askConfirmation(db: Db, who: Member, last: PunchRow, now: number): ApiFailure {
   const token = randomToken();
+  db.prepare('DELETE FROM punch_repeat_confirmations WHERE expires_at <= ?').run(now);
   db.prepare(
-    'INSERT INTO punch_confirmations (token_hash, employee_id, company_id, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), who.employeeId, who.company.id, now + CONFIRMATION_LIFETIME_MS);
+    `INSERT INTO punch_repeat_confirmations
+       (token_hash, employee_id, company_id, latest_punch_id, expires_at) VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    sha256(token),
+    who.employeeId,
+    who.company.id,
+    latestPunchId(db, who),
+    last.punched_at + RECENT_MS,
+  );
   return new ApiFailure(
     409,
     'Já existe uma marcação recente.',
@@ -91,10 +111,10 @@ export function punchRoutes({ db, clock }: ServerContext) {
         location = checkLocation(body.location, placesOf(db, who.company.id), clock);
       }
       const now = clock.now();
-      const outcome = db.transaction((): PunchRow | { needsConfirmation: PunchRow } => {
+      const outcome = db.transaction((): PunchRow | ApiFailure => {
         const last = recentPunch(db, who, now);
-        const confirmed = spendConfirmation(db, who, body.confirmation_token, now);
-        if (last && !confirmed) return { needsConfirmation: last };
+        if (last && !spendConfirmation(db, who, body.confirmation_token, now))
+          return askConfirmation(db, who, last, now);
         const result = db
           .prepare(
             `INSERT INTO punches (employee_id, company_id, punched_at, local_date, source, latitude, longitude, accuracy)
@@ -117,8 +137,7 @@ export function punchRoutes({ db, clock }: ServerContext) {
           is_voided: 0,
         };
       })();
-      if ('needsConfirmation' in outcome)
-        throw askConfirmation(db, who, outcome.needsConfirmation, now);
+      if (outcome instanceof ApiFailure) throw outcome;
       return reply.code(201).send({ data: punchRecord(outcome, who.company.timezone) });
     });
   };
