@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from '../platform/dialogs';
 import Frame from './Frame';
 import { checkGoogleConfig } from './googleConfig';
 import { attachListeners, subscribeNotifications } from './listeners';
@@ -41,6 +42,7 @@ export default function AppView({ root }: { root: Root }) {
   return (
     <SafeAreaProvider>
       <Frame root={root} model={model} scrollRef={scrollRef} />
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

@@ -2,10 +2,13 @@
 // and the further props of their tab from here.
 import type { ComponentType } from 'react';
 
+import ScheduleTab from '../attendance/ScheduleTab';
+import TimeOffTab from '../attendance/TimeOffTab';
 import PunchTab from '../punch/PunchTab';
 import TodayTab from '../punch/TodayTab';
 import type { AppModel, Root, Tab } from '../root/model';
 import MoreTab from './MoreTab';
+import OvertimeTab from './tabs/OvertimeTab';
 import CorrectionsTab from './tabs/CorrectionsTab';
 import HistoryTab from './tabs/HistoryTab';
 import NotificationsTab from './tabs/NotificationsTab';
@@ -17,6 +20,9 @@ export const tabViews: Partial<Record<Tab, ComponentType<TabViewProps>>> = {
   today: TodayTab,
   punch: PunchTab,
   more: MoreTab,
+  schedule: ScheduleTab,
+  timeOff: TimeOffTab,
+  overtime: OvertimeTab,
   history: HistoryTab,
   corrections: CorrectionsTab,
   notifications: NotificationsTab,

@@ -5,6 +5,9 @@ import * as v from 'valibot';
 import { punchSchema } from '../root/records';
 import { isoDate, listOf, optionalIsoDate, text } from '../root/schema';
 
+// The kernel's model types the time-off tab's data through this file.
+export type { TimeOffOverview } from './timeOffRecords';
+
 const minutes = v.pipe(v.number(), v.integer());
 
 /** The figures of a day that the month answer carries and the calendar reads. */

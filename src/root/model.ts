@@ -1,6 +1,7 @@
 import type { Request, RequestOptions } from '../core/api';
 import type { Company, Session, SessionVault } from '../core/vault';
 import type { LifecycleState, Platform } from '../platform/types';
+import type { TimeOffOverview } from '../attendance/records';
 import type { AttentionSummary, PunchConfirmation, PunchResult } from '../punch/records';
 import type { Me, Permissions, Punch, ScheduleDay } from './records';
 
@@ -37,8 +38,8 @@ export type AppModel = {
   justificationInitialDate: string | null;
   overtimeInitialDate: string | null;
   overtimeOpenForm: boolean;
-  // Filled by the schedule, time-off and documents features.
-  timeOff: unknown;
+  timeOff: TimeOffOverview | null;
+  // Filled by the documents feature.
   documents: unknown[];
   categories: unknown[];
   documentsPage: number;

@@ -1,0 +1,126 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Request } from '../core/api';
+import type { Session } from '../core/vault';
+import type { Dialogs } from '../platform/types';
+import type { Step } from '../root/model';
+import Action from '../ui/Action';
+import Banner from '../ui/Banner';
+import Card from '../ui/Card';
+import { formatOvertimeDuration } from './overtime';
+import OvertimeRequestsBalance from './OvertimeRequestsBalance';
+import OvertimeRequestsForm from './OvertimeRequestsForm';
+import OvertimeRequestsRow, { ControlsDisabled } from './OvertimeRequestsRow';
+import { createOvertimeSteps } from './overtimeSteps';
+import { colors, spacing } from '../ui/theme';
+
+export type OvertimeRequestsProps = {
+  session: Session;
+  busy: boolean;
+  online: boolean;
+  revision: number;
+  perform: (step: Step) => Promise<void>;
+  request: Request;
+  dialogs: Dialogs;
+  /** A day handed over by Today or the history; its form opens on it when still eligible. */
+  initialDate?: string | null;
+  /** Open the form at once, on the first eligible day. */
+  openForm?: boolean;
+};
+
+/** The overtime tab: balance, the request form and the requests with their decisions. */
+export default function OvertimeRequests(props: OvertimeRequestsProps) {
+  const { busy, online, revision } = props;
+  // Made once: the tab's view is mounted afresh on every opening.
+  const [steps] = useState(() =>
+    createOvertimeSteps({
+      session: props.session,
+      perform: props.perform,
+      request: props.request,
+      dialogs: props.dialogs,
+      initialDate: props.initialDate ?? null,
+      openForm: props.openForm ?? false,
+    }),
+  );
+  const state = useSyncExternalStore(steps.store.subscribe, steps.store.get, steps.store.get);
+
+  useEffect(() => {
+    void steps.show();
+  }, [steps, revision]);
+
+  const controlsOff = busy || !online;
+  const { overtimeData, needsRefresh, statusMessage } = state;
+  const balance = overtimeData?.balance ?? null;
+  const next = overtimeData?.links.next;
+
+  return (
+    <View style={styles.column}>
+      {balance ? <OvertimeRequestsBalance balance={balance} /> : null}
+      {statusMessage !== '' ? (
+        <Text style={styles.status} accessibilityLiveRegion="polite">
+          {statusMessage}
+        </Text>
+      ) : null}
+      {needsRefresh ? (
+        <Card>
+          <Banner
+            kind="warning"
+            message="Atualiza os pedidos antes de tentar novamente, para confirmar se o pedido foi registado."
+          />
+          <Action
+            title="Atualizar pedidos"
+            disabled={controlsOff}
+            onPress={() => void steps.refresh()}
+          />
+        </Card>
+      ) : null}
+      {overtimeData && !state.formOpen ? (
+        <Action
+          title="Pedir horas extra"
+          disabled={controlsOff || needsRefresh}
+          onPress={steps.openRequestForm}
+        />
+      ) : null}
+      {overtimeData && state.formOpen ? (
+        <OvertimeRequestsForm
+          state={state}
+          overtimeData={overtimeData}
+          steps={steps}
+          busy={busy}
+          controlsOff={controlsOff}
+        />
+      ) : null}
+
+      <Text style={styles.title} accessibilityRole="header">
+        Os teus pedidos
+      </Text>
+      {balance ? (
+        <Text style={styles.muted}>
+          {`Aprovado por pagar: ${formatOvertimeDuration(balance.unpaid_minutes)} · Pago: ${formatOvertimeDuration(balance.paid_minutes)}` +
+            (balance.partially_declined_minutes > 0
+              ? ` · Recusado em decisões parciais: ${formatOvertimeDuration(balance.partially_declined_minutes)}`
+              : '')}
+        </Text>
+      ) : null}
+      {overtimeData && overtimeData.data.length === 0 ? (
+        <Text style={styles.muted}>Ainda não há pedidos de horas extra.</Text>
+      ) : null}
+      <ControlsDisabled.Provider value={controlsOff}>
+        {overtimeData?.data.map((overtime) => (
+          <OvertimeRequestsRow key={overtime.id} overtime={overtime} onCancel={steps.cancel} />
+        ))}
+      </ControlsDisabled.Provider>
+      {next ? (
+        <Action title="Ver mais pedidos" disabled={controlsOff} onPress={() => void steps.more()} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  status: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  muted: { color: colors.muted, fontSize: 15 },
+});

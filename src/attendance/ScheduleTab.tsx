@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppModel, Root } from '../root/model';
+import type { ScheduleDay } from '../root/records';
+import Card from '../ui/Card';
+import { isoToDisplay } from '../ui/dates';
+import { colors, spacing } from '../ui/theme';
+
+const DayCard = memo(function DayCard({ day }: { day: ScheduleDay }) {
+  return (
+    <Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        {isoToDisplay(day.date)}
+      </Text>
+      <Text style={styles.text}>{day.shift ?? day.status}</Text>
+      {day.periods.map((period, index) => (
+        <Text key={index} style={styles.period}>
+          {`${period.start_time} – ${period.end_time}`}
+        </Text>
+      ))}
+    </Card>
+  );
+});
+
+/** The schedule tab: the week's working days and their periods, as the server lists them. */
+export default function ScheduleTab({ model }: { root: Root; model: AppModel }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.title} accessibilityRole="header">
+        A minha semana
+      </Text>
+      {model.weekSchedule.map((day) => (
+        <DayCard key={day.date} day={day} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 15 },
+  period: { color: colors.muted, fontSize: 15 },
+});

@@ -1,0 +1,153 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { allowed, type AppModel, type Root } from '../root/model';
+import Button from '../ui/Button';
+import Card from '../ui/Card';
+import { isoToDisplay } from '../ui/dates';
+import Field from '../ui/Field';
+import { colors, spacing } from '../ui/theme';
+import { cancelTimeOff, submitTimeOff } from './timeOff';
+import { timeOffStatusLabel, type TimeOffOverview, type TimeOffRequest } from './timeOffRecords';
+
+type RequestCardProps = {
+  request: TimeOffRequest;
+  disabled: boolean;
+  onCancel: (request: TimeOffRequest) => void;
+};
+
+const RequestCard = memo(function RequestCard({ request, disabled, onCancel }: RequestCardProps) {
+  return (
+    <Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        {request.type}
+      </Text>
+      <Text style={styles.text}>
+        {`${isoToDisplay(request.start_date)} – ${isoToDisplay(request.end_date)}`}
+      </Text>
+      <Text style={styles.text}>{timeOffStatusLabel(request.status)}</Text>
+      {request.reason ? <Text style={styles.muted}>{request.reason}</Text> : null}
+      {request.can_cancel ? (
+        <Button
+          title="Cancelar pedido"
+          secondary
+          disabled={disabled}
+          onPress={() => onCancel(request)}
+        />
+      ) : null}
+    </Card>
+  );
+});
+
+function BalanceCard({ balance }: { balance: TimeOffOverview['balance'] }) {
+  return (
+    <Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        Saldo de férias
+      </Text>
+      <Text style={styles.large}>
+        {balance.configured ? `${balance.available_days} dias` : 'Por configurar'}
+      </Text>
+      <Text style={styles.muted}>{`${balance.pending_days} dias pendentes`}</Text>
+    </Card>
+  );
+}
+
+function RequestForm({ root, model, timeOff }: TimeOffTabProps & { timeOff: TimeOffOverview }) {
+  const { busy, online, timeOffTypeId, timeOffStart, timeOffEnd, timeOffReason } = model;
+  const patch = root.store.patch;
+  return (
+    <Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        Novo pedido
+      </Text>
+      {timeOff.types.map((type) => (
+        <Button
+          key={type.id}
+          title={type.name}
+          secondary={type.id !== timeOffTypeId}
+          disabled={busy}
+          onPress={() => patch({ timeOffTypeId: type.id })}
+        />
+      ))}
+      <Field
+        label="Início (AAAA-MM-DD)"
+        value={timeOffStart}
+        onChange={(text) => patch({ timeOffStart: text })}
+      />
+      <Field
+        label="Fim (AAAA-MM-DD)"
+        value={timeOffEnd}
+        onChange={(text) => patch({ timeOffEnd: text })}
+      />
+      <Field
+        label="Observações"
+        value={timeOffReason}
+        onChange={(text) => patch({ timeOffReason: text })}
+      />
+      <Button
+        title="Enviar pedido"
+        disabled={
+          busy || !online || timeOffTypeId === null || timeOffStart === '' || timeOffEnd === ''
+        }
+        onPress={() => void submitTimeOff(root)}
+      />
+      <Button
+        title="Fechar formulário"
+        secondary
+        disabled={busy}
+        onPress={() => patch({ timeOffFormOpen: false })}
+      />
+    </Card>
+  );
+}
+
+type TimeOffTabProps = { root: Root; model: AppModel };
+
+/** The time-off tab: holiday balance, the request form and the recent requests. */
+export default function TimeOffTab({ root, model }: TimeOffTabProps) {
+  const { timeOff, busy, online, me, timeOffFormOpen } = model;
+  const onCancel = useCallback(
+    (request: TimeOffRequest) => void cancelTimeOff(root, request),
+    [root],
+  );
+  if (!timeOff) return null;
+  const mayRequest = allowed(me, 'request_time_off');
+
+  return (
+    <View style={styles.column}>
+      <BalanceCard balance={timeOff.balance} />
+      {mayRequest && !timeOffFormOpen ? (
+        <Button
+          title="Pedir ausência"
+          disabled={busy || !online}
+          onPress={() => root.store.patch({ timeOffFormOpen: true })}
+        />
+      ) : null}
+      {mayRequest && timeOffFormOpen ? (
+        <RequestForm root={root} model={model} timeOff={timeOff} />
+      ) : null}
+      <Text style={styles.title} accessibilityRole="header">
+        Pedidos recentes
+      </Text>
+      {timeOff.data.length === 0 ? <Text style={styles.muted}>Ainda não há pedidos.</Text> : null}
+      {timeOff.data.map((request) => (
+        <RequestCard
+          key={request.id}
+          request={request}
+          disabled={busy || !online}
+          onCancel={onCancel}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  large: { color: colors.text, fontSize: 28, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 15 },
+  muted: { color: colors.muted, fontSize: 15 },
+});
