@@ -16,7 +16,7 @@ const config: ExpoConfig = {
   android: {
     package: 'pt.turnora.app',
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: '#176b52',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -46,6 +46,9 @@ const config: ExpoConfig = {
     appVariant: variant,
     localOrigin,
     eas: { projectId: pushProjectId },
+    // The app does not use Expo Router; without a root of its own the CLI takes src/app for its
+    // routes folder and says so on every build. No such folder exists, so nothing is routed.
+    router: { root: 'app' },
   },
 };
 

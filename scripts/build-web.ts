@@ -6,7 +6,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_OUTPUT = path.join(ROOT, 'dist', 'web');
 const STAMP = path.join(WEB_OUTPUT, '.build-stamp');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets', 'public'];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;

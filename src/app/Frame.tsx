@@ -82,6 +82,14 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
+  // A readable column, centred on a wide window.
+  content: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    paddingBottom: spacing.xl,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   muted: { color: colors.muted, fontSize: 15, textAlign: 'center' },
 });

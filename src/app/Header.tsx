@@ -3,7 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { environment } from './environment';
 import { colors, radius, spacing } from '../ui/theme';
 
-const brandMark = require('../../assets/icon.png') as number;
+// A small rendering of the brand mark (npm run icons); the 1024-pixel app icon is no header image.
+const brandMark = require('../../assets/brand/header-mark.png') as number;
 
 /** The fixed header: brand mark, name and caption, and the deployment badge. */
 export default function Header() {
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  mark: { width: 36, height: 36, borderRadius: radius.sm },
+  mark: { width: 40, height: 40 },
   name: { color: colors.brand, fontSize: 18, fontWeight: '700' },
   caption: { color: colors.muted, fontSize: 13 },
   badge: {

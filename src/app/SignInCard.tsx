@@ -39,6 +39,10 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
     !online ||
     (pendingGoogleLogin === null && (email === '' || password === '')) ||
     (twoFactorRequired && twoFactorCode === '');
+  // Enter in any field does what the primary button does, and only when it could be pressed.
+  const submit = () => {
+    if (!cannotSend) void submitLogin(root);
+  };
   return (
     <Card>
       <View style={styles.welcome}>
@@ -51,12 +55,20 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
       <Text style={styles.muted}>Entra com a tua conta Turnora.</Text>
       {pendingGoogleLogin === null && (
         <>
-          <Field label="Email" value={email} onChange={(text) => editEmail(root, text)} />
+          <Field
+            label="Email"
+            value={email}
+            onChange={(text) => editEmail(root, text)}
+            autoComplete="email"
+            onSubmit={submit}
+          />
           <Field
             label="Palavra-passe"
             value={password}
             onChange={(text) => editPassword(root, text)}
             secret
+            autoComplete="current-password"
+            onSubmit={submit}
           />
         </>
       )}
@@ -67,6 +79,8 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
             value={twoFactorCode}
             onChange={(text) => editTwoFactorCode(root, text)}
             numeric={!recoveryCodeMode}
+            autoComplete={recoveryCodeMode ? 'off' : 'one-time-code'}
+            onSubmit={submit}
           />
           <Button
             title={recoveryCodeMode ? 'Usar autenticador' : 'Usar código de recuperação'}
@@ -78,7 +92,7 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
       )}
       <Button
         title={twoFactorRequired ? 'Confirmar e entrar' : 'Entrar'}
-        onPress={() => void submitLogin(root)}
+        onPress={submit}
         disabled={cannotSend}
       />
       {model.googleEnabled && !twoFactorRequired && (

@@ -8,6 +8,7 @@ import Button from '../ui/Button';
 import Card from '../ui/Card';
 import { instantMs } from '../ui/dates';
 import { colors, spacing } from '../ui/theme';
+import { unbroken } from '../ui/unbroken';
 import LinkButton from './LinkButton';
 import PunchLine from './PunchLine';
 import type { AttendanceDay, Punch } from './records';
@@ -102,7 +103,7 @@ export default function TodayPunches(props: TodayPunchesProps) {
           {current ? (
             <>
               <Text style={styles.text}>
-                {`Previsto: ${current.workday.required_label} · Trabalhado: ${current.workday.worked_label} · Saldo: ${current.workday.balance_label}`}
+                {`Previsto: ${unbroken(current.workday.required_label)} · Trabalhado: ${unbroken(current.workday.worked_label)} · Saldo: ${unbroken(current.workday.balance_label)}`}
               </Text>
               {current.workday.has_open_punch === true ? (
                 <Text style={styles.muted}>

@@ -8,6 +8,10 @@ export type FieldProps = {
   onChange: (text: string) => void;
   secret?: boolean;
   numeric?: boolean;
+  /** What the phone's or browser's autofill may offer here. */
+  autoComplete?: 'email' | 'current-password' | 'one-time-code' | 'off';
+  /** The keyboard's Enter (or "go") key; absent, Enter does nothing. */
+  onSubmit?: () => void;
 };
 
 function keyboardFor(label: string, numeric: boolean) {
@@ -23,6 +27,8 @@ export default function Field({
   onChange,
   secret = false,
   numeric = false,
+  autoComplete,
+  onSubmit,
 }: FieldProps) {
   return (
     <View style={styles.wrapper}>
@@ -37,6 +43,9 @@ export default function Field({
         keyboardType={keyboardFor(label, numeric)}
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete={autoComplete}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         style={styles.input}
       />
     </View>
