@@ -1,0 +1,72 @@
+// Metro does not tree-shake, so a library of many small functions would ship whole. The schema
+// library is bundled here, once per Metro start, down to the functions that src/ uses.
+const { readdirSync, readFileSync, mkdirSync } = require('node:fs');
+const path = require('node:path');
+
+const esbuild = require('esbuild');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Every name that app code takes from the library: `v.name` after a namespace import, or named. */
+function usedNames() {
+  const names = new Set();
+  for (const file of sourceFiles(path.join(__dirname, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    const namespace = /import \* as (\w+) from 'valibot'/.exec(text);
+    if (namespace) {
+      for (const match of text.matchAll(new RegExp(`\\b${namespace[1]}\\.(\\w+)`, 'g')))
+        names.add(match[1]);
+    }
+    for (const match of text.matchAll(/import (?:type )?\{([^}]*)\} from 'valibot'/g)) {
+      for (const part of match[1].split(',')) {
+        const name = part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0];
+        if (name && !part.trim().startsWith('type ')) names.add(name);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
+function shakenValibot() {
+  const library = require(require.resolve('valibot'));
+  const names = usedNames().filter((name) => typeof library[name] === 'function');
+  const outDir = path.join(__dirname, 'node_modules', '.cache', 'turnora');
+  mkdirSync(outDir, { recursive: true });
+  const outfile = path.join(outDir, `valibot-${names.length}.js`);
+  esbuild.buildSync({
+    stdin: {
+      contents: `export { ${names.join(', ')} } from 'valibot';`,
+      resolveDir: __dirname,
+      loader: 'js',
+    },
+    bundle: true,
+    format: 'cjs',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    target: 'es2019',
+    outfile,
+    logLevel: 'error',
+  });
+  return outfile;
+}
+
+const valibot = shakenValibot();
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: valibot };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
