@@ -14,6 +14,7 @@ export function createFakeFiles(transport: Transport) {
   const deletions: string[] = [];
   const downloads: { url: string; to: string; headers: Record<string, string> }[] = [];
   const uploads: { url: string; fileUri: string; fieldName: string; mimeType: string }[] = [];
+  const appended: { field: string; uri: string; name: string; mimeType: string }[] = [];
 
   const under = (uri: string, target: string) =>
     uri === target || uri.startsWith(target.endsWith('/') ? target : `${target}/`);
@@ -31,7 +32,7 @@ export function createFakeFiles(transport: Transport) {
     info: async (uri) => {
       const content = entries.get(uri);
       if (content !== undefined) return { exists: true, size: Buffer.byteLength(content) };
-      return { exists: folders.has(uri) };
+      return folders.has(uri) ? { exists: true, isDirectory: true } : { exists: false };
     },
     delete: async (uri) => {
       deletions.push(uri);
@@ -68,6 +69,16 @@ export function createFakeFiles(transport: Transport) {
       });
       return { status: response.status, body: await response.text() };
     },
+    appendFile: async (form, field, { uri, name, mimeType }) => {
+      const content = entries.get(uri);
+      if (content === undefined) throw new Error(`No file at ${uri}`);
+      appended.push({ field, uri, name, mimeType });
+      form.append(
+        field,
+        new Blob([content], { type: mimeType }) as unknown as globalThis.Blob,
+        name,
+      );
+    },
   };
-  return { files, entries, folders, deletions, downloads, uploads };
+  return { files, entries, folders, deletions, downloads, uploads, appended };
 }

@@ -1,6 +1,7 @@
 import { createApiClient, type Request } from '../core/api';
 import { SessionVault } from '../core/vault';
 import type { Platform } from '../platform/types';
+import { openDocument } from '../documents/documents';
 import { initialModel, type Root } from '../root/model';
 import { runStep } from '../root/run';
 import { createStore } from '../root/store';
@@ -25,6 +26,7 @@ export function createRoot({ platform, request, vault }: RootDeps): Root {
       authenticatingFlag: false,
       backgroundedWhileAuthenticating: false,
       locationPromptFlag: false,
+      systemPromptFlag: false,
       lastAppState: platform.lifecycle.current(),
     },
     platform,
@@ -32,12 +34,12 @@ export function createRoot({ platform, request, vault }: RootDeps): Root {
       request ?? createApiClient(platform.transport, () => platform.network.fetch(), API_ROOT),
     vault: vault ?? new SessionVault(platform.secureStore, environment.sessionKey),
     documentsFolder: `${platform.files.cacheDirectory()}turnora-documents/`,
+    apiRoot: API_ROOT,
     run: (step, allowWhileLocked = false) => runStep(root, step, allowWhileLocked, clearSession),
     scrollToTop: () => undefined,
     openTab: (tab, openForm) => openTab(root, tab, openForm),
     lockBiometricSession: () => lockBiometricSession(root),
-    // Replaced by the documents feature's operation once it is wired in.
-    openDocument: async () => undefined,
+    openDocument: (document) => openDocument(root, document),
   };
   return root;
 }

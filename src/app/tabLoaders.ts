@@ -3,6 +3,7 @@
 import { loadSchedule } from '../attendance/schedule';
 import { loadTimeOff } from '../attendance/timeOff';
 import type { Session } from '../core/vault';
+import { loadDocuments } from '../documents/documents';
 import { loadToday } from '../punch/loadToday';
 import type { Root, Tab } from '../root/model';
 
@@ -19,6 +20,8 @@ export const tabLoaders: Partial<Record<Tab, TabLoader>> = {
   more: loadTodayData,
   schedule: loadSchedule,
   timeOff: loadTimeOff,
-  // The documents list and its loader come with the documents feature.
-  documents: async (root) => root.store.patch({ documents: [], documentsPage: 1 }),
+  documents: async (root, session) => {
+    root.store.patch({ documents: [], documentsPage: 1 });
+    await loadDocuments(root, session);
+  },
 };

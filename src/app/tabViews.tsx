@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import ScheduleTab from '../attendance/ScheduleTab';
 import TimeOffTab from '../attendance/TimeOffTab';
+import DocumentsTab from '../documents/DocumentsTab';
 import PunchTab from '../punch/PunchTab';
 import TodayTab from '../punch/TodayTab';
 import type { AppModel, Root, Tab } from '../root/model';
@@ -11,6 +12,7 @@ import MoreTab from './MoreTab';
 import OvertimeTab from './tabs/OvertimeTab';
 import CorrectionsTab from './tabs/CorrectionsTab';
 import HistoryTab from './tabs/HistoryTab';
+import JustificationsTab from './tabs/JustificationsTab';
 import NotificationsTab from './tabs/NotificationsTab';
 
 export type TabViewProps = { root: Root; model: AppModel };
@@ -24,6 +26,8 @@ export const tabViews: Partial<Record<Tab, ComponentType<TabViewProps>>> = {
   timeOff: TimeOffTab,
   overtime: OvertimeTab,
   history: HistoryTab,
+  documents: DocumentsTab,
+  justifications: JustificationsTab,
   corrections: CorrectionsTab,
   notifications: NotificationsTab,
 };

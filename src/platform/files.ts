@@ -12,7 +12,9 @@ export function createFiles(): Files {
     makeFolder: (uri) => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
     info: async (uri) => {
       const info = await FileSystem.getInfoAsync(uri);
-      return info.exists ? { exists: true, size: info.size } : { exists: false };
+      return info.exists
+        ? { exists: true, isDirectory: info.isDirectory, size: info.size }
+        : { exists: false };
     },
     delete: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
     copy: (from, to) => FileSystem.copyAsync({ from, to }),
@@ -30,6 +32,10 @@ export function createFiles(): Files {
         headers,
       });
       return { status: result.status, body: result.body };
+    },
+    // React Native's FormData streams a local file given as { uri, name, type }.
+    appendFile: async (form, field, { uri, name, mimeType }) => {
+      form.append(field, { uri, name, type: mimeType } as unknown as Blob);
     },
   };
 }

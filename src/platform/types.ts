@@ -27,7 +27,7 @@ export interface BackButton {
   subscribe(handler: () => boolean): () => void;
 }
 
-export type FileInfo = { exists: boolean; size?: number };
+export type FileInfo = { exists: boolean; isDirectory?: boolean; size?: number };
 
 export type UploadResult = { status: number; body: string };
 
@@ -50,6 +50,12 @@ export interface Files {
       parameters: Record<string, string>;
     },
   ): Promise<UploadResult>;
+  /** Adds a local file to a multipart form as the part `field`, named `name`. */
+  appendFile(
+    form: FormData,
+    field: string,
+    file: { uri: string; name: string; mimeType: string },
+  ): Promise<void>;
 }
 
 export type PickedDocument = {

@@ -2,6 +2,7 @@ import type { Request, RequestOptions } from '../core/api';
 import type { Company, Session, SessionVault } from '../core/vault';
 import type { LifecycleState, Platform } from '../platform/types';
 import type { TimeOffOverview } from '../attendance/records';
+import type { Document, DocumentCategory } from '../documents/records';
 import type { AttentionSummary, PunchConfirmation, PunchResult } from '../punch/records';
 import type { Me, Permissions, Punch, ScheduleDay } from './records';
 
@@ -39,9 +40,8 @@ export type AppModel = {
   overtimeInitialDate: string | null;
   overtimeOpenForm: boolean;
   timeOff: TimeOffOverview | null;
-  // Filled by the documents feature.
-  documents: unknown[];
-  categories: unknown[];
+  documents: Document[];
+  categories: DocumentCategory[];
   documentsPage: number;
   documentsHasMore: boolean;
   activeTab: Tab;
@@ -131,6 +131,8 @@ export type Flags = {
   authenticatingFlag: boolean;
   backgroundedWhileAuthenticating: boolean;
   locationPromptFlag: boolean;
+  /** Another system prompt is up: the push permission or the Google account chooser. */
+  systemPromptFlag: boolean;
   lastAppState: LifecycleState;
 };
 
@@ -150,6 +152,8 @@ export type Root = {
   vault: SessionVault;
   /** The documents cache folder URI. */
   documentsFolder: string;
+  /** The API root of this build; file downloads and uploads build their URLs on it. */
+  apiRoot: string;
   /** Runs one server step; see run.ts. */
   run(step: Step, allowWhileLocked?: boolean): Promise<void>;
   /** Scrolls the content area to the top; set by the view that owns the scroll area. */

@@ -1,0 +1,35 @@
+// The justifications tab: the embedded-view props, the day to justify, the root's document
+// opening, and the upload form of the documents feature with its services bound.
+import { useMemo } from 'react';
+
+import AttendanceJustifications from '../../attendance/AttendanceJustifications';
+import DocumentUpload from '../../documents/DocumentUpload';
+import { uploadServices } from '../../documents/DocumentsTab';
+import type { AppModel, Root } from '../../root/model';
+import type { DocumentUploadComponent, DocumentUploadProps } from '../../root/upload';
+
+export default function JustificationsTab({ root, model }: { root: Root; model: AppModel }) {
+  // One component for the root's life, so the form keeps its state across redraws.
+  const Upload = useMemo<DocumentUploadComponent>(() => {
+    const services = uploadServices(root);
+    return function BoundUpload(props: DocumentUploadProps) {
+      return <DocumentUpload {...props} services={services} />;
+    };
+  }, [root]);
+  const { session } = model;
+  if (!session) return null;
+  return (
+    <AttendanceJustifications
+      session={session}
+      busy={model.busy}
+      online={model.online}
+      revision={model.revision}
+      perform={root.run}
+      request={root.request}
+      now={root.platform.clock.now}
+      initialDate={model.justificationInitialDate}
+      openDocument={root.openDocument}
+      Upload={Upload}
+    />
+  );
+}

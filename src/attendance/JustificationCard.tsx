@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DocumentRef } from '../root/model';
+import Action from '../ui/Action';
+import { isoToDisplay } from '../ui/dates';
+import { colors, radius, spacing } from '../ui/theme';
+import type { Justification } from './justificationRecords';
+import { justificationStatusLabel } from './justifications';
+
+type Props = {
+  justification: Justification;
+  disabled: boolean;
+  openDocument: (document: DocumentRef) => void;
+};
+
+/** One justification with its decision; cards already shown stay as drawn when a page arrives. */
+function JustificationCard({ justification, disabled, openDocument }: Props) {
+  const { work_date, status, employee_notes, review_notes, document } = justification;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {`${isoToDisplay(work_date)} · ${justificationStatusLabel(status)}`}
+      </Text>
+      <Text style={styles.text}>{employee_notes}</Text>
+      {review_notes ? <Text style={styles.text}>{`Resposta: ${review_notes}`}</Text> : null}
+      {document ? (
+        <Action
+          title={`Abrir comprovativo · ${document.filename}`}
+          disabled={disabled}
+          onPress={() => openDocument(document)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(JustificationCard);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,41 @@
+import { justificationDays, justificationStatusLabel } from './justifications';
+
+const day = (date: string, expected: number | null, worked: number, isFuture = false) => ({
+  date,
+  is_future: isFuture,
+  workday: { expected_minutes: expected, worked_minutes: worked, has_open_punch: false },
+});
+
+describe('justificationDays', () => {
+  it('keeps past and present days with hours missing, latest first', () => {
+    const days = [
+      day('2025-03-03', 480, 240),
+      day('2025-03-04', 480, 480),
+      day('2025-03-05', 480, 0),
+      day('2025-03-06', 480, 0, true),
+      day('2025-03-01', null, 0),
+      day('2025-03-02', 0, 0),
+      day('2025-03-07', 480, 600),
+    ];
+    expect(justificationDays(days).map((d) => d.date)).toEqual(['2025-03-05', '2025-03-03']);
+  });
+
+  it.each([
+    ['no expected work', [day('2025-03-01', null, 0), day('2025-03-02', 0, 0)]],
+    ['every day fully worked', [day('2025-03-03', 480, 480), day('2025-03-04', 480, 500)]],
+    ['a shortfall only in the future', [day('2025-03-10', 480, 0, true)]],
+  ])('offers no day with %s', (_case, days) => {
+    expect(justificationDays(days)).toEqual([]);
+  });
+});
+
+it.each([
+  ['pending', 'Pendente'],
+  ['accepted', 'Aceite'],
+  ['rejected', 'Recusada'],
+  ['closed', 'Encerrada'],
+  ['partially_approved', 'partially_approved'],
+  ['toString', 'toString'],
+])('status %s reads %s', (status, label) => {
+  expect(justificationStatusLabel(status)).toBe(label);
+});

@@ -1,0 +1,23 @@
+// The days that may be justified, and how a justification's status reads.
+import { hasAttendanceShortfall, type MonthDay } from './records';
+
+/** Days not in the future with less worked than expected, latest first. */
+export function justificationDays(days: MonthDay[]): MonthDay[] {
+  return days
+    .filter((day) => !day.is_future && hasAttendanceShortfall(day.workday))
+    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+const STATUS_LABELS: Record<string, string> = {
+  pending: 'Pendente',
+  accepted: 'Aceite',
+  rejected: 'Recusada',
+  closed: 'Encerrada',
+};
+
+/** A status outside the table is shown as it came. */
+export function justificationStatusLabel(status: string): string {
+  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status)
+    ? STATUS_LABELS[status]
+    : status;
+}

@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isoToDisplay } from '../ui/dates';
+import { colors, dimmed, radius, spacing } from '../ui/theme';
+import type { Document } from './records';
+
+type Props = { document: Document; disabled: boolean; onOpen: (document: Document) => void };
+
+/** One document; rows already shown are not drawn again when a further page arrives. */
+function DocumentRow({ document, disabled, onOpen }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Abrir ${document.title}`}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
+      onPress={disabled ? undefined : () => onOpen(document)}
+      style={[styles.row, disabled && styles.disabled]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title} accessibilityRole="header">
+          {document.title}
+        </Text>
+        <Text style={styles.detail}>
+          {document.date ? isoToDisplay(document.date) : document.filename}
+        </Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+export default memo(DocumentRow);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  disabled: { opacity: dimmed },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  detail: { color: colors.muted, fontSize: 14 },
+  chevron: { color: colors.muted, fontSize: 24 },
+});

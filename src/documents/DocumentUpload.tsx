@@ -1,0 +1,397 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { ApiError } from '../core/api';
+import type { PickedDocument } from '../platform/types';
+import { scopedOptions } from '../root/model';
+import type { BoundDocumentUpload, MonthDay } from '../root/upload';
+import Action from '../ui/Action';
+import { isoDateInZone, monthToDisplay } from '../ui/dates';
+import { colors, radius, spacing } from '../ui/theme';
+import {
+  MAX_UPLOAD_BYTES,
+  TOO_LARGE,
+  UPLOAD_TYPES,
+  buildForm,
+  dayButtonTitle,
+  nextMonthBlocked,
+  uploadParts,
+} from './upload';
+
+const NO_DAYS: MonthDay[] = [];
+
+/** The one form that sends a file to the company: a document, or an absence justification. */
+export default function DocumentUpload(props: BoundDocumentUpload) {
+  const { session, busy, online, perform, categories, services } = props;
+  const justification = props.justification === true;
+  const eligibleDays = props.eligibleDays ?? NO_DAYS;
+  const { month, changeMonth } = props;
+
+  const [formOpen, setFormOpen] = useState(() => Boolean(props.initialDate));
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [titleText, setTitleText] = useState('');
+  const [dateText, setDateText] = useState(() => props.initialDate ?? '');
+  const [expiryText, setExpiryText] = useState('');
+  const [notesText, setNotesText] = useState('');
+  const [chosenFile, setChosenFile] = useState<PickedDocument | null>(null);
+  // Read by the cleanup at once, whatever the last drawing saw.
+  const chosenFileUri = useRef<string | null>(null);
+  const mounted = useRef(true);
+  const [statusMessage, setStatusMessage] = useState('');
+  const [needsRefresh, setNeedsRefresh] = useState(false);
+
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const forget = (uri: string) => {
+    latest.current.services.files.delete(uri).catch(() => undefined);
+  };
+
+  const discardFile = () => {
+    const uri = chosenFileUri.current;
+    chosenFileUri.current = null;
+    setChosenFile(null);
+    if (uri) forget(uri);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      const uri = chosenFileUri.current;
+      chosenFileUri.current = null;
+      if (uri) forget(uri);
+    };
+    // The cleanup reads the refs; it belongs to the form's whole life.
+  }, []);
+
+  const blocked = busy || !online;
+  const chosenDay = eligibleDays.find((day) => day.date === dateText) ?? null;
+  const zone = session.company?.timezone ?? 'Europe/Lisbon';
+
+  const chooseFile = () =>
+    perform(async () => {
+      const { files, picker } = latest.current.services;
+      const picked = await picker.pick(UPLOAD_TYPES);
+      if (!picked) return;
+      // The form went away while the picker was open: nothing will use this copy.
+      if (!mounted.current) return forget(picked.uri);
+      const info = await files.info(picked.uri).catch(() => ({ exists: false }) as const);
+      const size = 'size' in info ? info.size : undefined;
+      if (
+        !info.exists ||
+        ('isDirectory' in info && info.isDirectory) ||
+        (size ?? 0) > MAX_UPLOAD_BYTES
+      ) {
+        await files.delete(picked.uri).catch(() => undefined);
+        throw new Error(TOO_LARGE);
+      }
+      discardFile();
+      chosenFileUri.current = picked.uri;
+      setChosenFile(picked);
+    });
+
+  const submit = () =>
+    perform(async () => {
+      if (!chosenFile || categoryId === null || (justification && !chosenDay)) return;
+      const { request, files } = latest.current.services;
+      const form = await buildForm(
+        uploadParts({
+          justification,
+          categoryId,
+          file: chosenFile,
+          titleText,
+          dateText,
+          expiryText,
+          notesText,
+        }),
+        files,
+      );
+      setNeedsRefresh(true);
+      setStatusMessage('');
+      try {
+        const answer = await request(justification ? '/justifications' : '/documents', {
+          ...scopedOptions(session),
+          method: 'POST',
+          form,
+        });
+        latest.current.onSubmitted(answer);
+        setNeedsRefresh(false);
+        setFormOpen(false);
+        setTitleText('');
+        setNotesText('');
+        setDateText('');
+        setExpiryText('');
+        setCategoryId(null);
+        setStatusMessage(
+          justification
+            ? 'Justificação enviada. A assiduidade só será alterada após validação.'
+            : 'Documento enviado para a empresa.',
+        );
+        discardFile();
+      } catch (error) {
+        // Refused by the server: nothing was recorded, so the form may be sent again.
+        if (error instanceof ApiError && error.status >= 400 && error.status <= 499) {
+          setNeedsRefresh(false);
+        }
+        throw error;
+      }
+    });
+
+  const refresh = () =>
+    perform(async () => {
+      await latest.current.onRefresh();
+      setNeedsRefresh(false);
+    });
+
+  const closeForm = () => {
+    setFormOpen(false);
+    discardFile();
+  };
+
+  const notesReady = justification
+    ? notesText.trim().length >= 5 && chosenDay !== null
+    : titleText.trim() !== '';
+  const sendDisabled = blocked || needsRefresh || !chosenFile || categoryId === null || !notesReady;
+  // The current month of the company's zone, as the month calendar counts it.
+  const thisMonth = isoDateInZone(services.now(), zone).slice(0, 7);
+
+  return (
+    <View style={styles.column}>
+      {statusMessage ? (
+        <Text style={styles.status} accessibilityRole="header" aria-live="polite">
+          {statusMessage}
+        </Text>
+      ) : null}
+      {needsRefresh ? (
+        <View style={styles.warning}>
+          <Text style={styles.warningText}>
+            Confirma na lista se o envio ficou registado antes de tentar novamente.
+          </Text>
+          <Action title="Atualizar lista" disabled={blocked} onPress={() => void refresh()} />
+        </View>
+      ) : null}
+      {!formOpen ? (
+        <Action
+          title={justification ? 'Justificar falta' : 'Enviar documento'}
+          disabled={blocked || needsRefresh}
+          onPress={() => {
+            setFormOpen(true);
+            setStatusMessage('');
+          }}
+        />
+      ) : (
+        <View style={styles.card}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {justification ? 'Justificar falta' : 'Enviar documento'}
+          </Text>
+          {categories.length === 0 ? (
+            <Text style={styles.muted}>
+              A empresa ainda não tem categorias disponíveis para o envio de documentos.
+            </Text>
+          ) : null}
+          <Text style={styles.label}>Categoria do documento</Text>
+          {categories.map((category) => (
+            <Action
+              key={category.id}
+              title={category.id === categoryId ? `✓ ${category.name}` : category.name}
+              disabled={busy}
+              onPress={() => setCategoryId(category.id)}
+            />
+          ))}
+          {!justification ? (
+            <>
+              <Text style={styles.label}>Título</Text>
+              <Input
+                label="Título do documento"
+                value={titleText}
+                onChange={setTitleText}
+                maxLength={180}
+                placeholder="Ex.: Declaração"
+                busy={busy}
+              />
+            </>
+          ) : null}
+          <Text style={styles.label}>
+            {justification ? 'Dia da falta' : 'Data do documento (opcional)'}
+          </Text>
+          {justification ? (
+            <>
+              {chosenDay === null ? (
+                <>
+                  <Text style={styles.month} accessibilityRole="header">
+                    {month ? monthToDisplay(month) : ''}
+                  </Text>
+                  <View style={styles.row}>
+                    <View style={styles.grow}>
+                      <Action
+                        title="Mês anterior"
+                        disabled={blocked}
+                        onPress={() => changeMonth?.(-1)}
+                      />
+                    </View>
+                    <View style={styles.grow}>
+                      <Action
+                        title="Mês seguinte"
+                        disabled={blocked || nextMonthBlocked(month, thisMonth)}
+                        onPress={() => changeMonth?.(1)}
+                      />
+                    </View>
+                  </View>
+                </>
+              ) : null}
+              {eligibleDays.length === 0 ? (
+                <Text style={styles.muted}>
+                  {busy ? 'A carregar os dias…' : 'Não há dias com horas em falta neste mês.'}
+                </Text>
+              ) : null}
+              {(chosenDay ? [chosenDay] : eligibleDays).map((day) => (
+                <Action
+                  key={day.date}
+                  title={dayButtonTitle(day, day === chosenDay)}
+                  disabled={blocked}
+                  onPress={() => setDateText(day.date)}
+                />
+              ))}
+              {chosenDay ? (
+                <Action
+                  title="Escolher outro dia"
+                  disabled={blocked}
+                  onPress={() => setDateText('')}
+                />
+              ) : null}
+            </>
+          ) : (
+            <>
+              <Input
+                label="Data do documento"
+                value={dateText}
+                onChange={setDateText}
+                maxLength={10}
+                placeholder="AAAA-MM-DD"
+                keyboard="numbers-and-punctuation"
+                busy={busy}
+              />
+              <Text style={styles.label}>Validade (opcional)</Text>
+              <Input
+                label="Validade do documento"
+                value={expiryText}
+                onChange={setExpiryText}
+                maxLength={10}
+                placeholder="AAAA-MM-DD"
+                keyboard="numbers-and-punctuation"
+                busy={busy}
+              />
+            </>
+          )}
+          <Text style={styles.label}>
+            {justification ? 'Motivo da falta' : 'Observações (opcional)'}
+          </Text>
+          <Input
+            label={justification ? 'Motivo da falta' : 'Observações do documento'}
+            value={notesText}
+            onChange={setNotesText}
+            maxLength={2000}
+            placeholder={
+              justification
+                ? 'Explica o motivo (pelo menos 5 caracteres)'
+                : 'Informações adicionais'
+            }
+            multiline
+            busy={busy}
+          />
+          <Text style={styles.muted}>PDF, Word, JPG ou PNG · até 20 MB</Text>
+          {chosenFile ? <Text style={styles.fileName}>{chosenFile.name}</Text> : null}
+          <Action
+            title={chosenFile ? 'Trocar ficheiro' : 'Escolher ficheiro'}
+            disabled={blocked}
+            onPress={() => void chooseFile()}
+          />
+          <Action
+            title={busy ? 'Aguarda…' : 'Enviar'}
+            disabled={sendDisabled}
+            onPress={() => void submit()}
+          />
+          <Action title="Fechar formulário" disabled={busy} onPress={closeForm} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+type InputProps = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength: number;
+  placeholder: string;
+  busy: boolean;
+  multiline?: boolean;
+  keyboard?: KeyboardTypeOptions;
+};
+
+function Input({
+  label,
+  value,
+  onChange,
+  maxLength,
+  placeholder,
+  busy,
+  multiline,
+  keyboard,
+}: InputProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      maxLength={maxLength}
+      placeholder={placeholder}
+      placeholderTextColor={colors.muted}
+      editable={!busy}
+      multiline={multiline}
+      keyboardType={keyboard ?? 'default'}
+      style={[styles.input, multiline && styles.multiline]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  status: { color: colors.successText, fontSize: 16, fontWeight: '700' },
+  warning: {
+    backgroundColor: colors.warningBackground,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  warningText: { color: colors.warningText, fontSize: 14, lineHeight: 20 },
+  label: { color: colors.text, fontSize: 14, fontWeight: '600', marginTop: spacing.xs },
+  month: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  grow: { flex: 1 },
+  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  fileName: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+});
