@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, type Request } from '../core/api';
@@ -16,6 +16,7 @@ import {
   hasNextPage,
   reasonReady,
   type CorrectionPage,
+  type CorrectionRequest,
 } from './corrections';
 
 export type CorrectionRequestsProps = {
@@ -31,12 +32,23 @@ export type CorrectionRequestsProps = {
   initialRequestId?: number | null;
 };
 
+const NO_ROWS: readonly CorrectionRequest[] = [];
+
 const SENT = 'Pedido enviado. As horas só serão alteradas após aprovação.';
 
 /** Whether a failed send may have reached the server, so the list must be checked first. */
 function outcomeUnknown(error: unknown): boolean {
   return !(error instanceof ApiError) || error.status === 0 || error.status >= 500;
 }
+
+/** The list skips drawing while only the busy or online state changes. */
+const CorrectionList = memo(function CorrectionList({
+  rows,
+}: {
+  rows: readonly CorrectionRequest[];
+}) {
+  return rows.map((row) => <CorrectionRow key={row.id} request={row} />);
+});
 
 /** Asks for a missing punch to be added, and follows the requests already sent. */
 export default function CorrectionRequests(props: CorrectionRequestsProps) {
@@ -124,7 +136,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
       await load(1);
     });
 
-  const rows = correctionData?.data ?? [];
+  const rows = correctionData?.data ?? NO_ROWS;
 
   return (
     <View style={styles.column}>
@@ -178,9 +190,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
       {correctionData !== null && rows.length === 0 ? (
         <Text style={styles.muted}>Ainda não enviaste pedidos de correção.</Text>
       ) : null}
-      {rows.map((row) => (
-        <CorrectionRow key={row.id} request={row} />
-      ))}
+      <CorrectionList rows={rows} />
       {correctionData !== null && hasNextPage(correctionData) ? (
         <Action
           title="Ver mais pedidos"

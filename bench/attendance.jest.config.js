@@ -1,0 +1,12 @@
+// Jest set-up of the attendance benchmark: the app's test environment (React Native's renderer
+// under jest-expo), running only the measuring file.
+const app = require('../jest.config.js').projects.find((project) => project.displayName === 'app');
+
+module.exports = {
+  ...app,
+  displayName: undefined,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/attendance.render.tsx'],
+  setupFiles: [...app.setupFiles, '<rootDir>/bench/attendance.setup.js'],
+  testTimeout: 300000,
+};

@@ -1,0 +1,114 @@
+// Measured by bench/attendance.ts, not part of the test run: React's profiler sums the render
+// time of every commit from the press on "Ver mais pedidos" until the page's rows are drawn.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+
+import AppView from '../src/app/AppView';
+import { startPunchClock, type PunchClock } from '../test/punchRoot';
+import { COMPANIES, DEMO } from '../test/serverHarness';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const APPENDS = 10;
+const RUNS = 5;
+const WARMUP = 1;
+/** Rows per page of the dev server. */
+const PAGE = 10;
+
+let rendering = 0;
+const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+  rendering += actualDuration;
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Render time of what `act` causes, until `done` holds. */
+async function renderTime(action: () => void | Promise<void>, done: () => void): Promise<number> {
+  rendering = 0;
+  await act(async () => {
+    await action();
+  });
+  await waitFor(done, { timeout: 10000 });
+  await waitFor(() => expect(clock.root.store.get().busy).toBe(false));
+  return rendering;
+}
+
+let clock: PunchClock;
+afterAll(() => clock.close());
+
+const rowCount = () =>
+  screen.queryAllByText(/^\d{2}\/\d{2}\/\d{4} · (Em análise|Aprovado|Recusado)$/).length;
+
+function addRequests(count: number) {
+  const insert = clock.harness.db.prepare(
+    `INSERT INTO correction_requests (employee_id, company_id, work_date, requested_punched_at, timezone,
+       reason, status, review_notes, reviewed_at, created_at)
+     VALUES (?, ?, '2024-11-04', ?, 'Europe/Lisbon', 'Esqueci-me de picar a saída.', 'rejected',
+       'As marcações deste dia já estavam completas.', ?, ?)`,
+  );
+  const at = Date.UTC(2024, 10, 4, 18);
+  clock.harness.db.transaction(() => {
+    for (let i = 0; i < count; i++) insert.run(DEMO.ana.id, COMPANIES.lisbon.id, at, at, at - i);
+  })();
+}
+
+it('measures the history month and ten appended pages of corrections', async () => {
+  clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false });
+  addRequests(PAGE * APPENDS);
+  await clock.root.vault.save(clock.session);
+  clock.detach();
+  render(
+    <Profiler id="app" onRender={onRender}>
+      <AppView root={clock.root} />
+    </Profiler>,
+  );
+  await waitFor(() =>
+    expect(clock.root.store.get()).toMatchObject({ starting: false, busy: false }),
+  );
+
+  const months: number[] = [];
+  for (let run = 0; run < WARMUP + RUNS; run++) {
+    const spent = await renderTime(
+      () => clock.root.openTab('history'),
+      () => expect(screen.getByText('Resumo do mês')).toBeOnTheScreen(),
+    );
+    if (run >= WARMUP) months.push(spent);
+    await act(() => clock.root.openTab('today'));
+    await waitFor(() => expect(clock.root.store.get().busy).toBe(false));
+  }
+
+  const appends: number[][] = Array.from({ length: APPENDS }, () => []);
+  for (let run = 0; run < WARMUP + RUNS; run++) {
+    await renderTime(
+      () => clock.root.openTab('corrections'),
+      () => expect(rowCount()).toBe(PAGE),
+    );
+    for (let page = 1; page <= APPENDS; page++) {
+      const spent = await renderTime(
+        () => fireEvent.press(screen.getByRole('button', { name: 'Ver mais pedidos' })),
+        () => expect(rowCount()).toBe(PAGE * (page + 1)),
+      );
+      if (run >= WARMUP) appends[page - 1].push(spent);
+    }
+  }
+
+  const first = median(appends[0]);
+  const tenth = median(appends[APPENDS - 1]);
+  const lines = [
+    `Attendance views, render time of the commits (median of ${RUNS} runs, ms)`,
+    `history month drawn: ${median(months).toFixed(2)}`,
+    ...appends.map(
+      (times, index) =>
+        `append ${String(index + 1).padStart(2)} (${PAGE * (index + 2)} rows): ${median(times).toFixed(2)}`,
+    ),
+    `tenth append / first: ${(tenth / first).toFixed(2)} ×`,
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+});
