@@ -8,9 +8,18 @@ export const employee = DEMO.bruno;
 /** A company of the demo employee that asks for no location when punching. */
 export const noLocationCompany = COMPANIES.tokyo;
 
-/** The authenticator code of the demo employee, right now. */
-export function currentCode(): string {
-  return authenticator.generate(employee.totpSecret);
+const STEP_MS = 30000;
+let lastStep = -1;
+
+/**
+ * The authenticator code of the demo employee, of a time step later than the last one used:
+ * the server takes each step's code once, and one run signs in several times.
+ */
+export async function freshCode(page: Page): Promise<string> {
+  while (Math.floor(Date.now() / STEP_MS) <= lastStep) await page.waitForTimeout(250);
+  const now = Date.now();
+  lastStep = Math.floor(now / STEP_MS);
+  return authenticator.clone({ epoch: now }).generate(employee.totpSecret);
 }
 
 export async function openPreview(page: Page): Promise<void> {
@@ -25,7 +34,7 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   const code = page.getByLabel('Código de autenticação', { exact: true });
   await expect(code).toBeVisible();
-  await code.fill(currentCode());
+  await code.fill(await freshCode(page));
   await page.getByRole('button', { name: 'Confirmar e entrar', exact: true }).click();
   await expect(page.getByText('Escolhe a empresa', { exact: true })).toBeVisible();
 }

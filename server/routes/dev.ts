@@ -10,9 +10,16 @@ import { bodyOf, requiredText } from '../input';
 export function devIdentityRoutes({ db, identity }: ServerContext) {
   if (!identity) throw new Error('The test identity provider is off');
   return async (app: FastifyInstance) => {
-    app.get('/google-accounts', async () => ({
-      data: db.prepare('SELECT email, name FROM google_accounts ORDER BY email').all(),
-    }));
+    // The web preview's chooser says which accounts already sign in to a Turnora account.
+    app.get('/google-accounts', async () => {
+      const rows = db
+        .prepare(
+          `SELECT a.email, a.name, EXISTS (SELECT 1 FROM google_identities i WHERE i.subject = a.subject) AS linked
+           FROM google_accounts a ORDER BY a.email`,
+        )
+        .all() as { email: string; name: string; linked: number }[];
+      return { data: rows.map((row) => ({ ...row, linked: row.linked === 1 })) };
+    });
 
     app.post('/google-id-token', async (request) => {
       const body = bodyOf(request.body);

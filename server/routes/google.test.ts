@@ -216,10 +216,10 @@ describe('linking', () => {
 
 it('issues ID tokens for the seeded test accounts on the dev route', async () => {
   const accounts = await h.server.inject({ method: 'GET', url: '/api/dev/google-accounts' });
-  expect(accounts.json().data).toContainEqual({
-    email: GOOGLE_ACCOUNTS.linked.email,
-    name: 'Bruno Costa',
-  });
+  expect(accounts.json().data).toEqual([
+    { email: GOOGLE_ACCOUNTS.unlinked.email, name: GOOGLE_ACCOUNTS.unlinked.name, linked: false },
+    { email: GOOGLE_ACCOUNTS.linked.email, name: 'Bruno Costa', linked: true },
+  ]);
   const { nonce } = await challenge();
   const issued = await h.server.inject({
     method: 'POST',
