@@ -14,6 +14,7 @@ import CorrectionsTab from './tabs/CorrectionsTab';
 import HistoryTab from './tabs/HistoryTab';
 import JustificationsTab from './tabs/JustificationsTab';
 import NotificationsTab from './tabs/NotificationsTab';
+import ProfileTab from './tabs/ProfileTab';
 
 export type TabViewProps = { root: Root; model: AppModel };
 
@@ -30,4 +31,5 @@ export const tabViews: Partial<Record<Tab, ComponentType<TabViewProps>>> = {
   justifications: JustificationsTab,
   corrections: CorrectionsTab,
   notifications: NotificationsTab,
+  profile: ProfileTab,
 };

@@ -1,0 +1,120 @@
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { colors, radius, spacing } from '../ui/theme';
+import Button from './Button';
+import type { EditableField } from './records';
+
+export type ChangeRequestFormProps = {
+  fields: EditableField[];
+  selectedFields: Readonly<Record<string, boolean>>;
+  editedValues: Readonly<Record<string, string>>;
+  reasonText: string;
+  blocked: boolean;
+  needsRefresh: boolean;
+  onSelect: (key: string, on: boolean) => void;
+  onEdit: (key: string, text: string) => void;
+  onReason: (text: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+};
+
+const has = (record: Readonly<Record<string, unknown>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(record, key);
+
+function keyboardOf(field: EditableField) {
+  if (field.type === 'email') return 'email-address' as const;
+  if (field.key.includes('phone')) return 'phone-pad' as const;
+  return 'default' as const;
+}
+
+/** The fields to change, each behind its switch, the notes and the two buttons. */
+export default function ChangeRequestForm(props: ChangeRequestFormProps) {
+  const { fields, selectedFields, editedValues, reasonText, blocked, needsRefresh } = props;
+  return (
+    <View style={styles.form}>
+      <Text style={styles.text}>
+        Ativa apenas os dados que queres alterar. Para remover um dado opcional, deixa-o vazio.
+      </Text>
+      {fields.map((field) => {
+        const on = selectedFields[field.key] === true;
+        return (
+          <View key={field.key} style={styles.field}>
+            <View style={styles.row}>
+              <Text style={[styles.label, styles.grow]}>{field.label}</Text>
+              <Switch
+                accessibilityLabel={`Alterar ${field.label}`}
+                value={on}
+                disabled={blocked}
+                accessibilityState={{ disabled: blocked, checked: on }}
+                onValueChange={(value) => props.onSelect(field.key, value)}
+                trackColor={{ true: colors.brand }}
+              />
+            </View>
+            {on ? (
+              <TextInput
+                style={styles.input}
+                accessibilityLabel={field.label}
+                value={has(editedValues, field.key) ? editedValues[field.key] : (field.value ?? '')}
+                onChangeText={(text) => props.onEdit(field.key, text)}
+                editable={!blocked}
+                autoCorrect={false}
+                autoCapitalize={field.key === 'iban' ? 'characters' : 'none'}
+                keyboardType={keyboardOf(field)}
+                placeholder={
+                  field.type === 'date' ? 'AAAA-MM-DD' : 'Novo valor (vazio para remover)'
+                }
+                placeholderTextColor={colors.muted}
+              />
+            ) : (
+              <Text selectable style={styles.value}>
+                {field.value === null || field.value === '' ? 'Não indicado' : field.value}
+              </Text>
+            )}
+            {on && field.type === 'date' ? (
+              <Text style={styles.muted}>Formato: AAAA-MM-DD, por exemplo 1990-05-21.</Text>
+            ) : null}
+          </View>
+        );
+      })}
+      <Text style={styles.label}>Observações (opcional)</Text>
+      <TextInput
+        style={[styles.input, styles.notes]}
+        accessibilityLabel="Observações do pedido"
+        value={reasonText}
+        onChangeText={props.onReason}
+        editable={!blocked}
+        multiline
+        maxLength={1000}
+      />
+      <Button
+        title="Enviar para aprovação"
+        disabled={blocked || needsRefresh}
+        onPress={props.onSubmit}
+      />
+      <Button title="Fechar formulário" disabled={blocked} onPress={props.onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.md },
+  field: { gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  label: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  grow: { flex: 1 },
+  text: { color: colors.text, fontSize: 15 },
+  value: { color: colors.text, fontSize: 15 },
+  muted: { color: colors.muted, fontSize: 13 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+    fontSize: 16,
+    minHeight: 44,
+  },
+  notes: { minHeight: 88, textAlignVertical: 'top' },
+});

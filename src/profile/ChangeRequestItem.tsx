@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { dateTimeInZone } from '../ui/dates';
+import { colors, radius, spacing } from '../ui/theme';
+import Button from './Button';
+import { statusLabel } from './changes';
+import type { ChangeRequest } from './records';
+
+// The request list shows when a request was sent in the phone's own zone.
+const PHONE_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+const shown = (value: string | null, empty: string) =>
+  value === null || value === '' ? empty : value;
+
+export type ChangeRequestItemProps = {
+  request: ChangeRequest;
+  disabled: boolean;
+  onCancel: (request: ChangeRequest) => void;
+};
+
+/** One request with its proposed changes. Memoised: a further page draws only its own rows. */
+function ChangeRequestItem({ request, disabled, onCancel }: ChangeRequestItemProps) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{`Pedido #${request.id} · ${statusLabel(request.status)}`}</Text>
+      <Text style={styles.muted}>{dateTimeInZone(request.submitted_at, PHONE_ZONE)}</Text>
+      {request.changes.map((change, index) => (
+        <View key={`${change.key}-${index}`} style={styles.change}>
+          <Text style={styles.label}>{change.label}</Text>
+          <Text selectable style={styles.value}>
+            {`Anterior: ${shown(change.original, 'Não indicado')}`}
+          </Text>
+          <Text selectable style={styles.value}>
+            {`Proposto: ${shown(change.proposed, 'Remover dado')}`}
+          </Text>
+        </View>
+      ))}
+      {request.reason ? <Text style={styles.value}>{`Observações: ${request.reason}`}</Text> : null}
+      {request.review_notes ? (
+        <Text style={styles.value}>{`Decisão: ${request.review_notes}`}</Text>
+      ) : null}
+      {request.status === 'pending' ? (
+        <Button title="Cancelar pedido" disabled={disabled} onPress={() => onCancel(request)} />
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(ChangeRequestItem);
+
+const styles = StyleSheet.create({
+  block: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  title: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  change: { gap: 2, paddingTop: spacing.xs },
+  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  value: { color: colors.text, fontSize: 14 },
+  muted: { color: colors.muted, fontSize: 13 },
+});

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import AppView from '../app/AppView';
+import type { Files } from '../platform/types';
+import { COMPANIES } from '../../test/serverHarness';
+import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
+
+// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let shell: Shell;
+let uploadHeaders: Record<string, string>[];
+beforeEach(async () => {
+  uploadHeaders = [];
+  shell = await startShell({
+    platform: (platform) => {
+      const files: Files = {
+        ...platform.files,
+        upload: (url, uri, options) => {
+          uploadHeaders.push(options.headers);
+          return platform.files.upload(url, uri, options);
+        },
+      };
+      return { files };
+    },
+  });
+  shell.detach();
+  await inLisbon(shell);
+});
+afterEach(() => shell.close());
+
+const wait = { timeout: 4000 };
+const button = (name: string) => screen.getByRole('button', { name });
+const idle = () => waitFor(() => expect(shell.root.store.get().busy).toBe(false), wait);
+const error = () => shell.root.store.get().errorMessage;
+
+async function press(name: string) {
+  await waitFor(() => expect(button(name)).toBeEnabled(), wait);
+  fireEvent.press(button(name));
+  await idle();
+}
+
+/** The profile tab with its first loads done; yields the requests they sent. */
+async function onProfile(): Promise<string[]> {
+  render(<AppView root={shell.root} />);
+  await idle();
+  shell.takePaths();
+  await act(() => shell.root.openTab('profile'));
+  await screen.findByText('Identificação', {}, wait);
+  await screen.findByText('Os meus pedidos', {}, wait);
+  await waitFor(() => expect(screen.queryByText('A carregar pedidos…')).toBeNull(), wait);
+  await idle();
+  return shell.takePaths();
+}
+
+/** A WebP file of exactly `size` bytes (its marks are plain ASCII, so one character is a byte). */
+const webp = (size: number) => `RIFF\u0000\u0000\u0000\u0000WEBP${'x'.repeat(size - 12)}`;
+
+function pickPhoto(size: number, name = 'eu.webp', mimeType: string | null = 'image/webp') {
+  const uri = `file:///cache/DocumentPicker/${name}`;
+  shell.fake.documentPicker.queue({ uri, name, mimeType, size }, webp(size));
+  return uri;
+}
+
+function storedPhotoSizes(): number[] {
+  const rows = shell.harness.db
+    .prepare("SELECT size_bytes FROM photo_requests WHERE status = 'pending'")
+    .all() as { size_bytes: number }[];
+  return rows.map((row) => row.size_bytes);
+}
+
+describe('the personal profile', () => {
+  it('shows the sections, with "Não indicado" for missing and blank values, and the photo status', async () => {
+    const paths = await onProfile();
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'GET /profile',
+        'GET /profile/change-requests?page=1',
+        'GET /profile/photo-request',
+      ]),
+    );
+    expect(paths.indexOf('GET /profile')).toBeLessThan(paths.indexOf('GET /profile/photo-request'));
+    expect(screen.getByText('Ana Silva')).toBeOnTheScreen();
+    expect(screen.getByText('PT50 0002 0123 1234 5678 9015 4')).toBeOnTheScreen();
+    // Social security, home phone, address and the emergency phone are missing or blank.
+    expect(screen.getAllByText('Não indicado').length).toBeGreaterThanOrEqual(4);
+    expect(
+      screen.getByText(
+        'A última fotografia não foi aprovada. Motivo: A fotografia está desfocada. Envia uma imagem de frente e com boa luz.',
+      ),
+    ).toBeOnTheScreen();
+    expect(button('Propor fotografia')).toBeEnabled();
+  });
+
+  it('uploads a photo of exactly 5242880 bytes with the session headers, and refuses one byte more', async () => {
+    await onProfile();
+    const tooLarge = pickPhoto(5242881, 'grande.webp');
+    await press('Propor fotografia');
+    expect(error()).toBe('Escolhe uma fotografia JPG, PNG ou WebP até 5 MB.');
+    expect(shell.fake.files.uploads).toEqual([]);
+    expect(shell.fake.files.entries.has(tooLarge)).toBe(false);
+
+    pickPhoto(5242880, 'eu.webp', null);
+    await press('Propor fotografia');
+    expect(error()).toBe('');
+    expect(shell.fake.documentPicker.calls.at(-1)).toEqual([
+      'image/jpeg',
+      'image/png',
+      'image/webp',
+    ]);
+    expect(shell.fake.files.uploads).toEqual([
+      {
+        url: 'https://app.turnora.pt/api/v1/mobile/profile/photo-request',
+        fileUri: 'file:///cache/DocumentPicker/eu.webp',
+        fieldName: 'photo',
+        mimeType: 'image/jpeg',
+      },
+    ]);
+    expect(uploadHeaders).toEqual([
+      {
+        Accept: 'application/json',
+        Authorization: expect.stringMatching(/^Bearer \S+$/),
+        'X-Company-ID': String(COMPANIES.lisbon.id),
+      },
+    ]);
+    expect(storedPhotoSizes()).toEqual([5242880]);
+    expect(shell.fake.dialogs.infos).toEqual([
+      {
+        title: 'Fotografia enviada',
+        message: 'A fotografia fica pendente até ser aprovada pela empresa.',
+      },
+    ]);
+    expect(screen.getByText('A tua fotografia foi enviada e aguarda aprovação.')).toBeOnTheScreen();
+    expect(button('Substituir fotografia enviada')).toBeEnabled();
+  });
+
+  it('shows the server’s first field message when it refuses the photo', async () => {
+    await onProfile();
+    const uri = 'file:///cache/DocumentPicker/falsa.png';
+    shell.fake.documentPicker.queue(
+      { uri, name: 'falsa.png', mimeType: 'image/png', size: 20 },
+      'não sou uma imagem',
+    );
+    await press('Propor fotografia');
+    expect(error()).toBe('Escolhe uma fotografia JPG, PNG ou WebP.');
+    expect(shell.fake.dialogs.infos).toEqual([]);
+    expect(storedPhotoSizes()).toEqual([]);
+  });
+
+  it('changes nothing when the picker is cancelled', async () => {
+    await onProfile();
+    await press('Propor fotografia');
+    expect(error()).toBe('');
+    expect(shell.fake.files.uploads).toEqual([]);
+    expect(shell.takePaths()).toEqual([]);
+  });
+});
+
+describe('the personal-data requests', () => {
+  it('sends a request, lists it pending, and cancels it after the confirmation', async () => {
+    await onProfile();
+    await press('Pedir alteração de dados pessoais');
+    fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Localidade'), '  Porto ');
+    fireEvent(screen.getByLabelText('Alterar IBAN'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Observações do pedido'), '   ');
+    shell.sent.splice(0);
+    await press('Enviar para aprovação');
+    expect(error()).toBe('');
+    expect(shell.sent[0]).toMatchObject({
+      method: 'POST',
+      path: '/profile/change-requests',
+      body: { changes: { city: 'Porto', iban: 'PT50000201231234567890154' }, reason: null },
+    });
+    expect(shell.fake.dialogs.infos).toEqual([
+      {
+        title: 'Pedido enviado',
+        message: 'Os dados só serão alterados após aprovação do administrador ou RH.',
+      },
+    ]);
+    await screen.findByText(/^Pedido #\d+ · Por analisar$/, {}, wait);
+    expect(
+      screen.getByText(
+        'Tens um pedido por analisar. Aguarda a decisão ou cancela-o abaixo para enviar outro.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Proposto: Porto')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pedir alteração de dados pessoais' })).toBeNull();
+
+    shell.fake.dialogs.queueConfirm(false);
+    await press('Cancelar pedido');
+    expect(screen.getByText(/^Pedido #\d+ · Por analisar$/)).toBeOnTheScreen();
+    shell.fake.dialogs.queueConfirm(true);
+    fireEvent.press(button('Cancelar pedido'));
+    await screen.findByText(/^Pedido #\d+ · Cancelado$/, {}, wait);
+    await idle();
+    expect(shell.fake.dialogs.confirms.at(-1)).toEqual({
+      title: 'Cancelar pedido?',
+      message: 'A ficha mantém os dados atuais.',
+      cancel: 'Manter pedido',
+      destructive: 'Cancelar pedido',
+    });
+    expect(button('Pedir alteração de dados pessoais')).toBeEnabled();
+  });
+
+  it('keeps the notice and the disabled buttons when the reload after a send fails', async () => {
+    await onProfile();
+    await press('Pedir alteração de dados pessoais');
+    fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Localidade'), 'Porto');
+    shell.harness.faults.add({ route: 'GET /profile/change-requests', status: 500, once: true });
+    await press('Enviar para aprovação');
+    const notice =
+      'Atualiza os pedidos antes de voltar a enviar, para confirmar se o pedido ficou registado.';
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(error()).toBe('Falha simulada do servidor.');
+    expect(button('Pedir alteração de dados pessoais')).toBeDisabled();
+
+    await press('Atualizar pedidos');
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.getByText(/^Pedido #\d+ · Por analisar$/)).toBeOnTheScreen();
+  });
+
+  it('pages back through older requests by meta', async () => {
+    await onProfile();
+    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(5);
+    await press('Ver pedidos anteriores');
+    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(7);
+    expect(screen.queryByRole('button', { name: 'Ver pedidos anteriores' })).toBeNull();
+    expect(
+      screen.getByText('Decisão: O NIF indicado não corresponde ao do cartão de cidadão.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('lets only the latest first load report a failure', async () => {
+    render(<AppView root={shell.root} />);
+    await idle();
+    shell.harness.faults.add({
+      route: 'GET /profile/change-requests',
+      status: 500,
+      delayMs: 800,
+      once: true,
+    });
+    await act(() => shell.root.openTab('profile'));
+    await idle();
+    // A new revision starts another first load while the failing one still waits.
+    await act(() => shell.root.openTab('profile'));
+    await screen.findByText('Os meus pedidos', {}, wait);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.queryByText('Falha simulada do servidor.')).toBeNull();
+    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(5);
+  });
+});
