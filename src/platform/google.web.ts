@@ -1,22 +1,20 @@
 import type { GoogleChooserOutcome, GoogleSignIn, GoogleSignInService } from './types';
+import { chooseTestAccount, type TestAccount } from './webAccountChooser';
 
 // The web preview has no Google account chooser. This stand-in lists the dev server's test
 // accounts and asks the dev server for an ID token bound to the nonce; it works only against the
 // dev server, whose /api/dev routes exist in development builds alone.
 
-type Account = { email: string; name: string };
-
-function accountsOf(answer: unknown): Account[] {
+function accountsOf(answer: unknown): TestAccount[] {
   const data =
     typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
   if (!Array.isArray(data)) throw new Error('malformed accounts');
   return data.map((item: unknown) => {
-    const { email, name } = (typeof item === 'object' && item !== null ? item : {}) as Record<
-      string,
-      unknown
-    >;
+    const { email, name, linked } = (
+      typeof item === 'object' && item !== null ? item : {}
+    ) as Record<string, unknown>;
     if (typeof email !== 'string' || typeof name !== 'string') throw new Error('malformed account');
-    return { email, name };
+    return { email, name, linked: linked === true };
   });
 }
 
@@ -30,21 +28,11 @@ async function getJson(path: string, init?: RequestInit): Promise<unknown> {
   return response.json();
 }
 
-function chooseAccount(accounts: Account[]): Account | null {
-  const list = accounts
-    .map((account, index) => `${index + 1}. ${account.name} <${account.email}>`)
-    .join('\n');
-  const answer = window.prompt(`Escolhe uma conta Google (indica o número):\n${list}`, '1');
-  if (answer === null) return null;
-  const index = Number.parseInt(answer.trim(), 10) - 1;
-  const account = accounts[index];
-  if (!account) throw new Error('no such account');
-  return account;
-}
+export type ChooseAccount = (accounts: TestAccount[]) => Promise<TestAccount | null>;
 
-async function presentChooser(nonce: string): Promise<GoogleChooserOutcome> {
+async function presentChooser(nonce: string, choose: ChooseAccount): Promise<GoogleChooserOutcome> {
   const accounts = accountsOf(await getJson('/api/dev/google-accounts'));
-  const account = chooseAccount(accounts);
+  const account = await choose(accounts);
   if (!account) return { type: 'cancelled' };
   const answer = await getJson('/api/dev/google-id-token', {
     method: 'POST',
@@ -59,7 +47,8 @@ async function presentChooser(nonce: string): Promise<GoogleChooserOutcome> {
   return { type: 'success', idToken };
 }
 
-export function createGoogleSignIn(): GoogleSignIn {
+/** `choose` draws the chooser; the page's own dialog unless a test gives another. */
+export function createGoogleSignIn(choose: ChooseAccount = chooseTestAccount): GoogleSignIn {
   let options: { webClientId: string; nonce: string } | null = null;
   const service: GoogleSignInService = {
     configure: (next) => {
@@ -69,7 +58,7 @@ export function createGoogleSignIn(): GoogleSignIn {
     presentExplicitSignIn: async () => {
       if (!options) return { type: 'other' };
       const { nonce } = options;
-      return presentChooser(nonce).catch(() => ({ type: 'other' }) as const);
+      return presentChooser(nonce, choose).catch(() => ({ type: 'other' }) as const);
     },
   };
   return { load: async () => service };
