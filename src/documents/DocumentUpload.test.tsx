@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import AppView from '../app/AppView';
+import { startPunchClock, type PunchClock } from '../../test/punchRoot';
+import { DEMO } from '../../test/serverHarness';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Ana at the bakery in Lisbon, sending documents from the documents tab.
+let clock: PunchClock;
+afterEach(() => clock.close());
+
+const button = (name: string) => screen.getByRole('button', { name });
+const idle = () => waitFor(() => expect(clock.root.store.get().busy).toBe(false));
+const model = () => clock.root.store.get();
+const PDF = '%PDF-1.4\n%%EOF\n';
+
+async function openDocuments() {
+  clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false });
+  await clock.root.vault.save(clock.session);
+  clock.detach();
+  render(<AppView root={clock.root} />);
+  await waitFor(() => expect(model()).toMatchObject({ starting: false, busy: false }));
+  await act(() => clock.root.openTab('documents'));
+  await idle();
+}
+
+/** Picks a file through the fake picker; its copy lies at `uri`. */
+async function pick(
+  uri: string,
+  name = 'Morada março.pdf',
+  content = PDF,
+  mimeType: string | null = 'application/pdf',
+) {
+  clock.fake.documentPicker.queue({ uri, name, mimeType, size: content.length }, content);
+  fireEvent.press(
+    button(
+      screen.queryByRole('button', { name: 'Trocar ficheiro' })
+        ? 'Trocar ficheiro'
+        : 'Escolher ficheiro',
+    ),
+  );
+  await idle();
+}
+
+async function fillForm(title = 'Comprovativo de morada') {
+  fireEvent.press(button('Enviar documento'));
+  fireEvent.press(button('Declarações'));
+  fireEvent.changeText(screen.getByLabelText('Título do documento'), `  ${title} `);
+  await pick('file:///cache/picked/1.pdf');
+}
+
+const storedUploads = () =>
+  clock.harness.db
+    .prepare(
+      "SELECT title, filename, description, document_date FROM documents WHERE origin = 'employee'",
+    )
+    .all();
+
+describe('the upload form on the documents tab', () => {
+  it('sends the document, puts it first in the list and deletes the copy', async () => {
+    await openDocuments();
+    await fillForm();
+    expect(screen.getByText('Morada março.pdf')).toBeOnTheScreen();
+    expect(button('✓ Declarações')).toBeEnabled();
+
+    fireEvent.press(button('Enviar'));
+    await idle();
+
+    expect(model().errorMessage).toBe('');
+    expect(storedUploads()).toEqual([
+      {
+        title: 'Comprovativo de morada',
+        filename: 'Morada março.pdf',
+        description: null,
+        document_date: null,
+      },
+    ]);
+    expect(model().documents[0]).toMatchObject({
+      title: 'Comprovativo de morada',
+      filename: 'Morada março.pdf',
+    });
+    expect(screen.getAllByRole('button', { name: /^Abrir / })[0]).toHaveAccessibleName(
+      'Abrir Comprovativo de morada',
+    );
+    expect(
+      screen.getByRole('header', { name: 'Documento enviado para a empresa.' }),
+    ).toBeOnTheScreen();
+    expect(button('Enviar documento')).toBeEnabled();
+    expect(clock.fake.files.entries.has('file:///cache/picked/1.pdf')).toBe(false);
+    expect(model().documentsPage).toBe(1);
+  });
+
+  it('keeps every input after a 422 and may send again', async () => {
+    await openDocuments();
+    await fillForm();
+    fireEvent.changeText(screen.getByLabelText('Data do documento'), '2025-13-01');
+    fireEvent.changeText(screen.getByLabelText('Observações do documento'), 'nota');
+    fireEvent.press(button('Enviar'));
+    await idle();
+
+    expect(model().errorMessage).toBe('A data do documento não é válida.');
+    expect(
+      screen.queryByText('Confirma na lista se o envio ficou registado antes de tentar novamente.'),
+    ).toBeNull();
+    expect(screen.getByLabelText('Título do documento')).toHaveDisplayValue(
+      '  Comprovativo de morada ',
+    );
+    expect(screen.getByLabelText('Data do documento')).toHaveDisplayValue('2025-13-01');
+    expect(screen.getByLabelText('Observações do documento')).toHaveDisplayValue('nota');
+    expect(screen.getByText('Morada março.pdf')).toBeOnTheScreen();
+    expect(button('Enviar')).toBeEnabled();
+    expect(storedUploads()).toEqual([]);
+  });
+
+  it('keeps the refresh card after a dropped connection until the list is reloaded', async () => {
+    await openDocuments();
+    await fillForm();
+    clock.harness.faults.add({ route: 'POST /documents', drop: true, after: true, once: true });
+    fireEvent.press(button('Enviar'));
+    await idle();
+
+    expect(model().errorMessage).toBe(
+      'Não foi possível confirmar o registo. Atualiza a lista antes de tentar novamente.',
+    );
+    expect(
+      screen.getByText('Confirma na lista se o envio ficou registado antes de tentar novamente.'),
+    ).toBeOnTheScreen();
+    expect(button('Enviar')).toBeDisabled();
+    expect(screen.getByText('Morada março.pdf')).toBeOnTheScreen();
+
+    fireEvent.press(button('Atualizar lista'));
+    await idle();
+    expect(
+      screen.queryByText('Confirma na lista se o envio ficou registado antes de tentar novamente.'),
+    ).toBeNull();
+    // The send had gone through: the reloaded list shows it.
+    expect(model().documents[0].title).toBe('Comprovativo de morada');
+    expect(button('Enviar')).toBeEnabled();
+  });
+
+  it('accepts a file of exactly 20 MiB and refuses one byte more, deleting its copy and keeping the first', async () => {
+    await openDocuments();
+    fireEvent.press(button('Enviar documento'));
+    await pick('file:///cache/picked/exact.pdf', 'exato.pdf', 'a'.repeat(20971520));
+    expect(screen.getByText('exato.pdf')).toBeOnTheScreen();
+
+    await pick('file:///cache/picked/over.pdf', 'grande.pdf', 'a'.repeat(20971521));
+    expect(model().errorMessage).toBe('Escolhe um ficheiro até 20 MB.');
+    expect(clock.fake.files.entries.has('file:///cache/picked/over.pdf')).toBe(false);
+    expect(screen.getByText('exato.pdf')).toBeOnTheScreen();
+    expect(clock.fake.files.entries.has('file:///cache/picked/exact.pdf')).toBe(true);
+  });
+
+  it('deletes the copy when the file is replaced, when the form is closed and when the tab goes', async () => {
+    await openDocuments();
+    await fillForm();
+    await pick('file:///cache/picked/2.pdf', 'segundo.pdf');
+    expect(clock.fake.files.entries.has('file:///cache/picked/1.pdf')).toBe(false);
+    expect(screen.getByText('segundo.pdf')).toBeOnTheScreen();
+
+    fireEvent.press(button('Fechar formulário'));
+    expect(clock.fake.files.entries.has('file:///cache/picked/2.pdf')).toBe(false);
+    fireEvent.press(button('Enviar documento'));
+    expect(screen.getByLabelText('Título do documento')).toHaveDisplayValue(
+      '  Comprovativo de morada ',
+    );
+    expect(screen.queryByText('segundo.pdf')).toBeNull();
+
+    await pick('file:///cache/picked/3.pdf', 'terceiro.pdf');
+    await act(() => clock.root.openTab('more'));
+    await idle();
+    expect(clock.fake.files.entries.has('file:///cache/picked/3.pdf')).toBe(false);
+  });
+
+  it('keeps "Enviar" disabled for a blank title, and says when there are no categories', async () => {
+    await openDocuments();
+    await fillForm('   ');
+    expect(button('Enviar')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Título do documento'), 'A');
+    expect(button('Enviar')).toBeEnabled();
+    act(() => clock.root.store.patch({ categories: [] }));
+    expect(
+      screen.getByText(
+        'A empresa ainda não tem categorias disponíveis para o envio de documentos.',
+      ),
+    ).toBeOnTheScreen();
+  });
+});
