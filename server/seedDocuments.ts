@@ -91,26 +91,28 @@ export function seedDocuments(db: Db, now: number): void {
     );
   };
 
-  // Ana in Lisbon: a year of payslips (more than one page), names with blanks, accents and a slash.
+  // A year of payslips (more than one page), with blanks and accents in their names.
   const today = dateIn(now, COMPANIES.lisbon.timezone);
   const [year, month] = today.split('-').map(Number);
-  for (let back = 12; back >= 1; back--) {
-    const monthIndex = month - 1 - back;
-    const y = year + Math.floor(monthIndex / 12);
-    const index = ((monthIndex % 12) + 12) % 12;
-    const lastDay = addDays(`${y}-${String(index + 1).padStart(2, '0')}-01`, 27);
-    insert({
-      employee: DEMO.ana.id,
-      company: lisbon,
-      category: payslips,
-      origin: 'company',
-      title: `Recibo de vencimento de ${MONTHS[index]} ${y}`,
-      filename: `Recibo ${MONTHS[index]} ${y}.pdf`,
-      mime: 'application/pdf',
-      date: lastDay,
-      createdAt: now - back * 30 * DAY,
-    });
-  }
+  const payslipsOf = (employee: number, months: number, suffix: string) => {
+    for (let back = months; back >= 1; back--) {
+      const monthIndex = month - 1 - back;
+      const y = year + Math.floor(monthIndex / 12);
+      const index = ((monthIndex % 12) + 12) % 12;
+      insert({
+        employee,
+        company: lisbon,
+        category: payslips,
+        origin: 'company',
+        title: `Recibo de vencimento de ${MONTHS[index]} ${y}`,
+        filename: `Recibo ${MONTHS[index]} ${y}${suffix}.pdf`,
+        mime: 'application/pdf',
+        date: addDays(`${y}-${String(index + 1).padStart(2, '0')}-01`, 27),
+        createdAt: now - back * 30 * DAY,
+      });
+    }
+  };
+  payslipsOf(DEMO.ana.id, 12, '');
   insert({
     employee: DEMO.ana.id,
     company: lisbon,
@@ -167,6 +169,7 @@ export function seedDocuments(db: Db, now: number): void {
     date: addDays(today, -20),
     createdAt: now - 20 * DAY,
   });
+  payslipsOf(DEMO.bruno.id, 11, ' Bruno');
   insert({
     employee: DEMO.carla.id,
     company: COMPANIES.newYork.id,
