@@ -4,6 +4,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, dimmed, radius, spacing } from '../ui/theme';
 import type { Dialogs } from './types';
 
 type Choice = { text: string; destructive: boolean; value: boolean };
@@ -167,28 +168,28 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: 'rgba(17, 24, 39, 0.45)',
   },
   dialog: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#ffffff',
-    borderRadius: 14,
-    padding: 20,
-    gap: 12,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg + spacing.xs,
+    gap: spacing.md,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#1f2a26' },
-  message: { fontSize: 15, lineHeight: 21, color: '#1f2a26' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  message: { fontSize: 15, lineHeight: 21, color: colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
   button: {
     minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.45 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#176b52' },
-  destructive: { color: '#991b1b' },
+  pressed: { opacity: dimmed },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
+  destructive: { color: colors.errorText },
 });
