@@ -1,10 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings. The shipped app is "production"; TURNORA_VARIANT=local builds the development
 // variant that talks to the dev server (on the web: the origin that served the page).
 const variant = process.env.TURNORA_VARIANT ?? 'production';
 const localOrigin = process.env.TURNORA_LOCAL_ORIGIN ?? 'http://10.0.2.2:8787';
-const pushProjectId = process.env.TURNORA_PUSH_PROJECT_ID ?? '7f4c2e1a-5b3d-4e6f-9a8b-1c2d3e4f5a6b';
+// The push service's project id comes with the build; without one the app asks for no push token.
+const pushProjectId = process.env.TURNORA_PUSH_PROJECT_ID || undefined;
+
+/** Release builds speak HTTPS only; the debug manifests still allow the dev server over HTTP. */
+const withoutCleartextTraffic: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (manifest) => {
+    const application = manifest.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return manifest;
+  });
 
 const config: ExpoConfig = {
   name: 'Turnora',
@@ -28,6 +38,12 @@ const config: ExpoConfig = {
       'USE_FINGERPRINT',
       'POST_NOTIFICATIONS',
     ],
+    // Brought by the template and libraries; the app draws no overlays and keeps no shared files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png' },
@@ -45,11 +61,11 @@ const config: ExpoConfig = {
   extra: {
     appVariant: variant,
     localOrigin,
-    eas: { projectId: pushProjectId },
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
     // The app does not use Expo Router; without a root of its own the CLI takes src/app for its
     // routes folder and says so on every build. No such folder exists, so nothing is routed.
     router: { root: 'app' },
   },
 };
 
-export default config;
+export default withoutCleartextTraffic(config);

@@ -1,5 +1,6 @@
 import { UNEXPECTED_MESSAGE } from '../core/api';
 import type { GoogleCredential, Root } from '../root/model';
+import { holdAgainstLock } from '../root/prompt';
 
 const CHOOSER_FAILED = 'Não foi possível escolher uma conta Google neste telemóvel.';
 
@@ -32,8 +33,11 @@ export async function chooseGoogleAccount(
   const { nonce, clientId } = challengeFrom(answer);
   const service = await root.platform.google.load();
   service.configure({ webClientId: clientId, nonce });
-  await service.hasPlayServices();
-  const outcome = await service.presentExplicitSignIn();
+  // The services check may show a dialog of its own, and the chooser is one.
+  const outcome = await holdAgainstLock(root, async () => {
+    await service.hasPlayServices();
+    return service.presentExplicitSignIn();
+  });
   if (outcome.type === 'cancelled') return null;
   if (outcome.type !== 'success' || !outcome.idToken) throw new Error(CHOOSER_FAILED);
   return { nonce, id_token: outcome.idToken };

@@ -26,11 +26,62 @@ export function attachListeners(root: Root): () => void {
   return () => stops.forEach((stop) => stop());
 }
 
-/** Opened notifications whose action is "punch" open the punch tab. */
+/** A tapped punch notification not yet served: for the session and company of the tap. */
+type PendingTap = { token: string | null; companyId: number | null };
+const pendingTaps = new WeakMap<Root, PendingTap>();
+
+function canOpenTab(root: Root): boolean {
+  const { flags, store } = root;
+  return !flags.lockFlag && !flags.requestInFlight && Boolean(store.get().session?.company);
+}
+
+/**
+ * Serves a remembered tap once no step runs and the app is unlocked: it opens the punch tab while
+ * the session and company of the tap are still there (a tap during start-up, before any session,
+ * goes to the session that start-up restores), and is dropped otherwise.
+ */
+function servePendingTap(root: Root): void {
+  const pending = pendingTaps.get(root);
+  if (!pending || root.flags.lockFlag || root.flags.requestInFlight) return;
+  pendingTaps.delete(root);
+  const session = root.store.get().session;
+  const company = session?.company;
+  if (!session || !company) return;
+  const same =
+    pending.token === null || (pending.token === session.token && pending.companyId === company.id);
+  if (same) void openTab(root, 'punch');
+}
+
+const subscribed = new WeakSet<Root>();
+
+/**
+ * Opened notifications whose action is "punch" open the punch tab. A tap (the one that launched
+ * the app, or one while it runs) that cannot be served at once, during a step or while locked, is
+ * remembered and served when the step or the unlock ends; what a later subscription delivers
+ * again of an earlier tap is only tried at once.
+ */
 export function subscribeNotifications(root: Root): () => void {
-  return onNotificationOpened(root.platform, (action) => {
-    if (!root.flags.lockFlag && action === 'punch' && root.store.get().session?.company) {
+  const first = !subscribed.has(root);
+  subscribed.add(root);
+  const stopNotifications = onNotificationOpened(root.platform, (action, replayed) => {
+    if (action !== 'punch') return;
+    if (canOpenTab(root)) {
+      pendingTaps.delete(root);
       void openTab(root, 'punch');
+    } else if (first || !replayed) {
+      const session = root.store.get().session;
+      pendingTaps.set(root, {
+        token: session?.token ?? null,
+        companyId: session?.company?.id ?? null,
+      });
     }
   });
+  // Each change of the model may be the end of a step or of the unlock.
+  const stopWatching = root.store.subscribe(() => {
+    if (pendingTaps.has(root)) queueMicrotask(() => servePendingTap(root));
+  });
+  return () => {
+    stopNotifications();
+    stopWatching();
+  };
 }

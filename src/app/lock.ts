@@ -97,8 +97,10 @@ export async function handleAppStateChange(root: Root, state: LifecycleState): P
   const previous = flags.lastAppState;
   flags.lastAppState = state;
   if (state === 'background') {
+    // A system prompt reports the app as away while it is up; it locks at its end if still so.
+    if (flags.locationPromptFlag || flags.systemPromptFlag) return;
     if (flags.authenticatingFlag) flags.backgroundedWhileAuthenticating = true;
-    else if (!flags.locationPromptFlag && flags.biometricFlag) lock(root);
+    else if (flags.biometricFlag) lock(root);
   }
   if (state === 'active') {
     root.store.patch({ biometricAvailable: root.vault.available() });

@@ -3,6 +3,7 @@ import { companyFrom, type Company, type Session } from '../core/vault';
 import { registerForPushNotifications } from '../notices/push';
 import { loadToday } from '../punch/loadToday';
 import { scopedOptions, type AppModel, type Root } from '../root/model';
+import { holdAgainstLock } from '../root/prompt';
 
 /** The company-scoped part of the model at its reset values. */
 function companyDataReset(): Partial<AppModel> {
@@ -104,7 +105,9 @@ export async function selectCompany(
 /** Push is optional: any failure here is silent and leaves the company chosen. */
 async function registerDevice(root: Root, session: Session): Promise<void> {
   try {
-    const token = await registerForPushNotifications(root.platform);
+    const token = await registerForPushNotifications(root.platform, (prompt) =>
+      holdAgainstLock(root, prompt),
+    );
     if (!token) return;
     await root.request('/notification-device', {
       ...scopedOptions(session),

@@ -6,7 +6,11 @@ import { loadCompanies } from './session';
 export async function startUp(root: Root): Promise<void> {
   try {
     await root.run(async () => {
-      root.platform.push.setForegroundPresentation();
+      try {
+        root.platform.push.setForegroundPresentation();
+      } catch {
+        // Notifications in the foreground look plainer; the app itself must still start.
+      }
       await root.platform.files.delete(root.documentsFolder);
       root.store.patch({ biometricAvailable: root.vault.available() });
       const enabled = await root.vault.enabled();

@@ -53,7 +53,8 @@ export async function refreshOnForeground(root: Root, previous: LifecycleState):
   const { flags } = root;
   const { session, online, activeTab } = root.store.get();
   if (previous !== 'background') return;
-  if (flags.locationPromptFlag || flags.lockFlag || flags.authenticatingFlag) return;
+  if (flags.locationPromptFlag || flags.systemPromptFlag) return;
+  if (flags.lockFlag || flags.authenticatingFlag) return;
   if (!session?.company || !online) return;
   await openTab(root, activeTab);
 }

@@ -66,7 +66,10 @@ export default function AttendanceHistory(props: AttendanceHistoryProps) {
   const loadDay = useCallback(async (date: string) => {
     const { request: send, session: current } = latest.current;
     setDayDetail(null);
-    const answer = await send('/attendance/day', { ...scopedOptions(current), query: { date } });
+    const answer = await send('/attendance/day', {
+      ...scopedOptions(current),
+      query: [['date', date]],
+    });
     setDayDetail(parse(attendanceDaySchema, answer));
   }, []);
 
@@ -77,7 +80,10 @@ export default function AttendanceHistory(props: AttendanceHistoryProps) {
     setDayDetail(null);
     setOvertimeDays(NO_DAYS);
     try {
-      const answer = await send('/attendance', { ...scopedOptions(current), query: { month } });
+      const answer = await send('/attendance', {
+        ...scopedOptions(current),
+        query: [['month', month]],
+      });
       setMonthAttendance(parse(attendanceMonthSchema, answer));
       if (withOvertime) {
         const overtime = parse(

@@ -62,7 +62,10 @@ export default function AttendanceJustifications(props: AttendanceJustifications
   const loadDays = useCallback(async (month: string) => {
     const { request, session: current } = latest.current.props;
     setEligibleDays([]);
-    const answer = await request('/attendance', { ...scopedOptions(current), query: { month } });
+    const answer = await request('/attendance', {
+      ...scopedOptions(current),
+      query: [['month', month]],
+    });
     setEligibleDays(justificationDays(parse(attendanceMonthSchema, answer).days));
   }, []);
 
@@ -72,7 +75,7 @@ export default function AttendanceJustifications(props: AttendanceJustifications
       if (page === 1) await loadDays(latest.current.justificationMonth);
       const answer = parse(
         justificationPageSchema,
-        await request('/justifications', { ...scopedOptions(current), query: { page } }),
+        await request('/justifications', { ...scopedOptions(current), query: [['page', page]] }),
       );
       setJustificationData((shown) =>
         page === 1 || !shown ? answer : { ...answer, data: appendNew(shown.data, answer.data) },

@@ -76,8 +76,8 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
 
   const load = useCallback(async (page = 1) => {
     const { session: current, request: send, focusedRequestId: focus } = latest.current;
-    const query: Record<string, number> = { page };
-    if (focus !== null) query.correction_id = focus;
+    const query: [string, number][] = [['page', page]];
+    if (focus !== null) query.push(['correction_id', focus]);
     const answer = parse(
       correctionPageSchema,
       await send('/corrections', { ...scopedOptions(current), query }),

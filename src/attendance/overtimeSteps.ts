@@ -68,7 +68,7 @@ export function createOvertimeSteps(context: OvertimeContext) {
   async function load(page = 1, initialChoice = false): Promise<void> {
     const answer = parse(
       overtimePageSchema,
-      await request('/overtime', { ...scopedOptions(session), query: { page } }),
+      await request('/overtime', { ...scopedOptions(session), query: [['page', page]] }),
     );
     const before = store.get();
     const overtimeData =

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { fetch } from 'undici';
 
 import {
   COMPANIES,
@@ -7,8 +8,9 @@ import {
   startTestServer,
   type TestServer,
 } from '../../test/serverHarness';
-import { API_ROOT } from '../app/environment';
+import { API_ORIGIN, API_ROOT } from '../app/environment';
 import { ApiError, createApiClient, type Request } from './api';
+import type { Transport } from './transport';
 
 // Odd answers that the real routes never give, added beside them for the client to meet.
 let releaseSlow: () => void = () => undefined;
@@ -82,7 +84,10 @@ it('sends the headers and the encoded query the server can read back', async () 
   const answer = (await request('/probe/echo', {
     token: 't',
     companyId: 3,
-    query: { q: 'a b&ç', empty: '' },
+    query: [
+      ['q', 'a b&ç'],
+      ['empty', ''],
+    ],
   })) as {
     headers: Record<string, string>;
     query: Record<string, string>;
@@ -138,8 +143,52 @@ it.each([
   });
 });
 
-it('keeps no cookie between requests', async () => {
-  await request('/probe/cookie');
-  const answer = (await request('/probe/echo')) as { headers: Record<string, string> };
-  expect(answer.headers.cookie).toBeUndefined();
+/**
+ * Like a phone's HTTP client: keeps the cookies the server sets and sends them back, unless a
+ * request omits credentials.
+ */
+function transportWithCookieJar(): Transport {
+  const jar = new Map<string, string>();
+  return async (url, init) => {
+    const keeps = init.credentials !== 'omit';
+    const headers = { ...init.headers };
+    if (keeps && jar.size > 0)
+      headers.Cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const response = await fetch(h.origin + url.slice(API_ORIGIN.length), {
+      method: init.method,
+      headers,
+      body: typeof init.body === 'string' ? init.body : undefined,
+      redirect: init.redirect,
+      signal: init.signal,
+    });
+    if (keeps) {
+      for (const cookie of response.headers.getSetCookie()) {
+        const [pair = ''] = cookie.split(';');
+        const at = pair.indexOf('=');
+        if (at > 0) jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+      }
+    }
+    return { status: response.status, text: () => response.text() };
+  };
+}
+
+describe('cookies', () => {
+  const cookieSent = async (send: Request) => {
+    await send('/probe/cookie');
+    const answer = (await send('/probe/echo')) as { headers: Record<string, string> };
+    return answer.headers.cookie;
+  };
+
+  it('keeps no cookie between requests', async () => {
+    expect(await cookieSent(createApiClient(transportWithCookieJar(), NET, API_ROOT))).toBe(
+      undefined,
+    );
+  });
+
+  it('would send the cookie back if a request let credentials through', async () => {
+    const jar = transportWithCookieJar();
+    const careless: Transport = (url, init) =>
+      jar(url, { ...init, credentials: 'include' as unknown as 'omit' });
+    expect(await cookieSent(createApiClient(careless, NET, API_ROOT))).toBe('sid=abc');
+  });
 });

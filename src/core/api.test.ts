@@ -110,18 +110,32 @@ describe('network pre-check', () => {
 
 describe('URL', () => {
   it.each<[string, RequestOptions['query'], string]>([
-    ['/documents?page=2', { category: 'recibos' }, '/documents?page=2&category=recibos'],
-    ['/history', { month: '2024-12' }, '/history?month=2024-12'],
-    ['/history', {}, '/history'],
+    ['/documents?page=2', [['category', 'recibos']], '/documents?page=2&category=recibos'],
+    ['/history', [['month', '2024-12']], '/history?month=2024-12'],
+    ['/history', [], '/history'],
     ['/history', undefined, '/history'],
-    ['/search', { q: 'a b&ç' }, '/search?q=a%20b%26%C3%A7'],
-    ['/search', { q: '' }, '/search?q='],
+    ['/search', [['q', 'a b&ç']], '/search?q=a%20b%26%C3%A7'],
+    ['/search', [['q', '']], '/search?q='],
     [
       '/search',
-      { page: 3, date: '2024-12-01', 'a/b': '?=' },
+      [
+        ['page', 3],
+        ['date', '2024-12-01'],
+        ['a/b', '?='],
+      ],
       '/search?page=3&date=2024-12-01&a%2Fb=%3F%3D',
     ],
-    ['/search', { q: "-_.!~*'()" }, "/search?q=-_.!~*'()"],
+    // An object would put the integer-like key first.
+    [
+      '/search',
+      [
+        ['status', 'unread'],
+        ['2024', 'x'],
+        ['1', 2],
+      ],
+      '/search?status=unread&2024=x&1=2',
+    ],
+    ['/search', [['q', "-_.!~*'()"]], "/search?q=-_.!~*'()"],
   ])('%s with %j is %s', async (path, query, url) => {
     const { request, sent } = setUp();
     await request(path, { query });

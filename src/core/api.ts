@@ -2,12 +2,15 @@ import type { NetState, Transport } from './transport';
 
 export type JsonValue = unknown;
 
+/** Query parameters as name and value pairs, in the order they are sent. */
+export type Query = readonly (readonly [name: string, value: string | number])[];
+
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   token?: string;
   companyId?: number;
-  /** Sent in insertion order. */
-  query?: Record<string, string | number>;
+  /** Sent in this order; pairs, as an object puts integer-like keys first whatever the order. */
+  query?: Query;
   body?: JsonValue;
   form?: FormData;
 };
@@ -44,9 +47,9 @@ export function isOnline(state: NetState): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
 }
 
-export function queryString(query: Record<string, string | number> | undefined): string {
+export function queryString(query: Query | undefined): string {
   if (!query) return '';
-  return Object.entries(query)
+  return query
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
 }

@@ -99,11 +99,15 @@ export class SessionVault {
       await this.store.setItem(this.settingsKey, JSON.stringify(session.company ?? null));
       return;
     }
+    await this.writePlain(session);
+    this.currentToken = session.token;
+  }
+
+  private async writePlain(session: Session): Promise<void> {
     await this.store.setItem(
       this.sessionKey,
       JSON.stringify({ token: session.token, company: session.company ?? null }),
     );
-    this.currentToken = session.token;
   }
 
   async enable(session: Session): Promise<void> {
@@ -112,15 +116,22 @@ export class SessionVault {
         'Configura uma impressão digital ou reconhecimento facial compatível nas definições do telemóvel.',
       );
     }
+    let plainDeleted = false;
     try {
       await this.store.setItem(this.tokenKey, session.token, this.protection);
       const readBack = await this.store.getItem(this.tokenKey, this.protection);
       if (readBack !== session.token) throw new Error('Não foi possível confirmar a biometria.');
+      plainDeleted = true;
       await this.store.deleteItem(this.sessionKey);
       await this.store.setItem(this.settingsKey, JSON.stringify(session.company ?? null));
       this.currentToken = session.token;
     } catch (error) {
-      // Leave no protected token behind a half-done switch; the original failure is what counts.
+      // Undo the half-done switch, the plain session first so that the next start still finds
+      // it; the original failure is what counts.
+      if (plainDeleted) {
+        await this.writePlain(session).catch(() => undefined);
+        await this.store.deleteItem(this.settingsKey).catch(() => undefined);
+      }
       await this.store.deleteItem(this.tokenKey, this.protection).catch(() => undefined);
       throw error;
     }

@@ -69,7 +69,11 @@ export default function NotificationCenter(props: NotificationCenterProps) {
       notificationListSchema,
       await request('/notifications', {
         ...scopedOptions(current),
-        query: { status, search, page },
+        query: [
+          ['status', status],
+          ['search', search],
+          ['page', page],
+        ],
       }),
     );
     setNotificationList((shown) =>

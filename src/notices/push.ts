@@ -1,10 +1,16 @@
 import type { Platform } from '../platform/types';
 
+/** Runs a system prompt; the root holds it open against the biometric lock. */
+export type PromptHolder = <T>(prompt: () => Promise<T>) => Promise<T>;
+
 /**
  * The phone's push token, or none on an emulator, without the permission or without a project
  * id. Platform failures are left to the caller, which ignores them.
  */
-export async function registerForPushNotifications(platform: Platform): Promise<string | null> {
+export async function registerForPushNotifications(
+  platform: Platform,
+  hold: PromptHolder = (prompt) => prompt(),
+): Promise<string | null> {
   const { push } = platform;
   if (!push.isDevice()) return null;
   await push.setChannel({
@@ -14,7 +20,7 @@ export async function registerForPushNotifications(platform: Platform): Promise<
     vibrationPattern: [0, 250, 250],
   });
   let status = await push.getPermission();
-  if (status !== 'granted') status = await push.requestPermission();
+  if (status !== 'granted') status = await hold(() => push.requestPermission());
   if (status !== 'granted') return null;
   const projectId = push.projectId();
   if (typeof projectId !== 'string' || projectId === '') return null;
@@ -28,19 +34,23 @@ function actionOf(data: unknown): string | null {
 }
 
 /**
- * Hands the handler the action of the last tapped notification once, then that of every new tap.
- * Yields the unsubscribe; nothing reaches the handler after it.
+ * Hands the handler the action of the last tapped notification once (`replayed`: it may have been
+ * handed before, to an earlier subscription), then that of every new tap. Yields the unsubscribe;
+ * nothing reaches the handler after it.
  */
 export function onNotificationOpened(
   platform: Platform,
-  handler: (action: string | null) => void,
+  handler: (action: string | null, replayed: boolean) => void,
 ): () => void {
   let active = true;
-  const deliver = (data: unknown) => {
-    if (active) handler(actionOf(data));
+  const deliver = (data: unknown, replayed: boolean) => {
+    if (active) handler(actionOf(data), replayed);
   };
-  platform.push.lastResponseData().then(deliver, () => deliver(null));
-  const unsubscribe = platform.push.subscribeResponses(deliver);
+  platform.push.lastResponseData().then(
+    (data) => deliver(data, true),
+    () => deliver(null, true),
+  );
+  const unsubscribe = platform.push.subscribeResponses((data) => deliver(data, false));
   return () => {
     active = false;
     unsubscribe();

@@ -18,7 +18,12 @@ export function localOrigin(): string {
   return typeof origin === 'string' ? origin : 'http://127.0.0.1:8787';
 }
 
-/** The push project id: the build service's entry in `extra`, else its own configuration. */
+/**
+ * The push project id: the build service's entry in `extra`, else its own configuration; an empty
+ * entry counts as none.
+ */
 export function pushProjectId(): unknown {
-  return extra().eas?.projectId ?? Constants.easConfig?.projectId;
+  const configured = extra().eas?.projectId;
+  if (typeof configured === 'string' && configured !== '') return configured;
+  return Constants.easConfig?.projectId;
 }

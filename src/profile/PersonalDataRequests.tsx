@@ -61,7 +61,10 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
     try {
       const answer = parse(
         changeRequestListSchema,
-        await request('/profile/change-requests', { ...scopedOptions(current), query: { page } }),
+        await request('/profile/change-requests', {
+          ...scopedOptions(current),
+          query: [['page', page]],
+        }),
       );
       if (!isCurrent()) return;
       setRequestList((shown) =>

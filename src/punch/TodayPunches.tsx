@@ -53,7 +53,7 @@ export default function TodayPunches(props: TodayPunchesProps) {
       setDayRecord(null);
       const answer = await request('/attendance/day', {
         ...scopedOptions(session),
-        query: { date: todayDate(zone, now()) },
+        query: [['date', todayDate(zone, now())]],
       });
       const day = parse(attendanceDaySchema, answer);
       setDayRecord(day);

@@ -1,6 +1,7 @@
 import { ApiError } from '../core/api';
 import type { Company, Session } from '../core/vault';
 import { scopedOptions, type Root } from '../root/model';
+import { holdAgainstLock } from '../root/prompt';
 import { dateInZone, timeInZone } from '../ui/dates';
 import { capturePunchLocation } from './location';
 import type { PunchConfirmation, PunchLocation } from './records';
@@ -17,15 +18,12 @@ export const UNCERTAIN =
  * the lifecycle listener does not lock, so the lock happens here if the app is still away.
  */
 export function askLocationPermission(root: Root): () => Promise<{ granted: boolean }> {
-  return async () => {
-    root.flags.locationPromptFlag = true;
-    try {
-      return await root.platform.location.requestForegroundPermission();
-    } finally {
-      root.flags.locationPromptFlag = false;
-      if (root.platform.lifecycle.current() === 'background') root.lockBiometricSession();
-    }
-  };
+  return () =>
+    holdAgainstLock(
+      root,
+      () => root.platform.location.requestForegroundPermission(),
+      'locationPromptFlag',
+    );
 }
 
 function assertForeground(root: Root): void {
