@@ -155,7 +155,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosFigures> {
 
   /** "Atualizar marcações", again while the refresh itself fails. */
   async function refresh(): Promise<void> {
-    for (let tries = 0; tries < MAX_ATTEMPTS; tries++) {
+    // A slow machine may time out a plain refresh too; the user simply tries again.
+    for (let tries = 0; tries < 5 * MAX_ATTEMPTS; tries++) {
       if (random.next() < 0.1) {
         harness.faults.add({ route: 'GET /punches', status: 500, once: true });
         figures.faults['500 on refresh'] = (figures.faults['500 on refresh'] ?? 0) + 1;

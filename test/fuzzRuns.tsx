@@ -1,0 +1,249 @@
+// The two fuzz properties over corrupted answers: the root's operations without drawing, and the
+// drawn app on every tab. Shared by the fixed-seed test and `npm run fuzz`.
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import AppView from '../src/app/AppView';
+import { checkGoogleConfig } from '../src/app/googleConfig';
+import { tabTitles } from '../src/app/navigation';
+import { createRoot } from '../src/app/root';
+import { chooseCompany } from '../src/app/session';
+import { editEmail, editPassword, submitLogin } from '../src/app/signIn';
+import { startUp } from '../src/app/startup';
+import { tabLoaders } from '../src/app/tabLoaders';
+import { loadMoreDocuments } from '../src/documents/documents';
+import { punch } from '../src/punch/punch';
+import type { Root, Tab } from '../src/root/model';
+import {
+  INTERNAL_TEXT,
+  corruptingTransport,
+  modelFaults,
+  plan,
+  type Corrupting,
+} from './answerFuzz';
+import { createFakePlatform } from './fakePlatform';
+import { COMPANIES, DEMO, signIn, startTestServer, type TestServer } from './serverHarness';
+
+// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+export type FuzzFigures = {
+  property: string;
+  runs: number;
+  answersCorrupted: number;
+  failures: number;
+  seed: number;
+  counterexample?: string;
+  error?: string;
+};
+
+// Tuesday 4 March 2025, 10:00 in Tokyo.
+const NOW = Date.parse('2025-03-04T01:00:00Z');
+const COMPANY = COMPANIES.tokyo;
+
+/** Lets replies, timers and promise chains run until the app has gone quiet. */
+async function settle(root: Root, corrupting: Corrupting): Promise<void> {
+  let quietTurns = 0;
+  for (let turn = 0; turn < 400 && quietTurns < 4; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const quiet = corrupting.inFlight === 0 && !root.flags.requestInFlight;
+    quietTurns = quiet ? quietTurns + 1 : 0;
+  }
+}
+
+/** The same, for a drawn app: each wait inside `act`, so every redraw is flushed and seen. */
+async function settleDrawn(root: Root, corrupting: Corrupting): Promise<void> {
+  let quietTurns = 0;
+  for (let turn = 0; turn < 400 && quietTurns < 4; turn++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2)));
+    const quiet = corrupting.inFlight === 0 && !root.flags.requestInFlight;
+    quietTurns = quiet ? quietTurns + 1 : 0;
+  }
+}
+
+type World = {
+  harness: TestServer;
+  corrupting: Corrupting;
+  token: string;
+  rejections: unknown[];
+  close(): Promise<void>;
+};
+
+async function startWorld(): Promise<World> {
+  const harness = await startTestServer({ now: NOW });
+  const corrupting = corruptingTransport(harness.transport);
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => void rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  return {
+    harness,
+    corrupting,
+    token: signIn(harness, DEMO.ana.email),
+    rejections,
+    close: async () => {
+      process.off('unhandledRejection', onRejection);
+      await harness.close();
+    },
+  };
+}
+
+function newRoot(world: World): { root: Root; fake: ReturnType<typeof createFakePlatform> } {
+  const fake = createFakePlatform({ transport: world.corrupting.transport, now: NOW });
+  return { root: createRoot({ platform: fake.platform }), fake };
+}
+
+/** Every root operation that reads an answer, by name. New root-loaded tabs join by themselves. */
+const OPERATIONS: Record<string, (root: Root, world: World) => Promise<void>> = {
+  ...Object.fromEntries(
+    Object.keys(tabLoaders).map((tab) => [
+      `openTab ${tab}`,
+      (root: Root) => root.openTab(tab as Tab),
+    ]),
+  ),
+  punch: (root) => punch(root),
+  'punch twice': async (root) => {
+    await punch(root);
+    await punch(root);
+  },
+  'choose the company': (root) => chooseCompany(root, { ...COMPANY }),
+  'sign in': async (root) => {
+    root.store.patch({ session: null });
+    editEmail(root, DEMO.ana.email);
+    editPassword(root, DEMO.ana.password);
+    await submitLogin(root);
+  },
+  'start up': async (root, world) => {
+    await root.vault.save({ token: world.token, company: { ...COMPANY } });
+    root.store.patch({ session: null, starting: true });
+    await startUp(root);
+  },
+  'Google configuration': (root) => checkGoogleConfig(root),
+  'more documents': async (root) => {
+    await root.openTab('documents');
+    await loadMoreDocuments(root);
+  },
+};
+
+function figuresOf<T>(
+  property: string,
+  details: fc.RunDetails<T>,
+  corrupting: Corrupting,
+  seed: number,
+): FuzzFigures {
+  return {
+    property,
+    runs: details.numRuns,
+    answersCorrupted: corrupting.corrupted,
+    failures: details.failed ? 1 : 0,
+    seed,
+    counterexample: details.counterexample
+      ? fc.stringify(details.counterexample).slice(0, 2000)
+      : undefined,
+    error: details.errorInstance ? String(details.errorInstance).slice(0, 2000) : undefined,
+  };
+}
+
+/** The root's operations over corrupted answers, from a loaded Today each time. */
+export async function fuzzOperations(numRuns: number, seed: number): Promise<FuzzFigures> {
+  const world = await startWorld();
+  try {
+    const property = fc.asyncProperty(
+      fc.constantFrom(...Object.keys(OPERATIONS)),
+      plan,
+      async (name, steps) => {
+        world.harness.clock.advance(6 * 60000);
+        const { root } = newRoot(world);
+        root.store.patch({
+          session: { token: world.token, company: { ...COMPANY } },
+          starting: false,
+        });
+        await root.openTab('today');
+        world.corrupting.arm(steps);
+        try {
+          await OPERATIONS[name](root, world);
+          await settle(root, world.corrupting);
+        } finally {
+          world.corrupting.disarm();
+        }
+        const faults = modelFaults(root.store.get());
+        if (root.flags.requestInFlight) faults.push('a step never ended');
+        if (world.rejections.length > 0)
+          faults.push(`unhandled rejection: ${String(world.rejections.splice(0)[0])}`);
+        if (faults.length > 0) throw new Error(faults.join('\n'));
+      },
+    );
+    const details = await fc.check(property, { numRuns, seed });
+    return figuresOf('root operations', details, world.corrupting, seed);
+  } finally {
+    await world.close();
+  }
+}
+
+/** Every text the screen shows. */
+function shownTexts(): string[] {
+  const found: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') found.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node)
+      walk((node as { children: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return found;
+}
+
+/** The drawn app, started from the vault, then each tab opened over corrupted answers. */
+export async function fuzzViews(numRuns: number, seed: number): Promise<FuzzFigures> {
+  const world = await startWorld();
+  const tabs = Object.keys(tabTitles) as Tab[];
+  try {
+    const property = fc.asyncProperty(
+      fc.constantFrom<Tab | 'start-up'>('start-up', ...tabs),
+      plan,
+      async (tab, steps) => {
+        world.harness.clock.advance(6 * 60000);
+        const { root } = newRoot(world);
+        await root.vault.save({ token: world.token, company: { ...COMPANY } });
+        if (tab === 'start-up') world.corrupting.arm(steps);
+        try {
+          render(<AppView root={root} />);
+          await settleDrawn(root, world.corrupting);
+          if (tab !== 'start-up') {
+            world.corrupting.arm(steps);
+            await act(() => root.openTab(tab));
+            await settleDrawn(root, world.corrupting);
+          }
+          world.corrupting.disarm();
+          const faults = modelFaults(root.store.get());
+          const internal = shownTexts().find((text) => INTERNAL_TEXT.test(text));
+          if (internal) faults.push(`the screen shows "${internal.slice(0, 300)}"`);
+          // A view that threw would have taken the frame down with it.
+          if (screen.queryByText('O teu dia, mais simples.') === null)
+            faults.push('the frame is gone');
+          if (world.rejections.length > 0)
+            faults.push(`unhandled rejection: ${String(world.rejections.splice(0)[0])}`);
+          if (faults.length > 0) throw new Error(faults.join('\n'));
+        } finally {
+          world.corrupting.disarm();
+          cleanup();
+        }
+      },
+    );
+    const details = await fc.check(property, { numRuns, seed });
+    return figuresOf('drawn tabs', details, world.corrupting, seed);
+  } finally {
+    await world.close();
+  }
+}
+
+export function describeFuzz(figures: FuzzFigures): string {
+  return [
+    `${figures.property}: ${figures.runs} runs, ${figures.answersCorrupted} answers corrupted, ` +
+      `${figures.failures} failures, seed ${figures.seed}`,
+    ...(figures.counterexample ? [`  counterexample: ${figures.counterexample}`] : []),
+    ...(figures.error ? [`  ${figures.error}`] : []),
+  ].join('\n');
+}
