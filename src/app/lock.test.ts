@@ -1,6 +1,13 @@
-import { COMPANIES, DEMO } from '../../test/serverHarness';
-import { deferred, inLisbon, startShell, type Shell } from '../../test/shellRoot';
+import { COMPANIES, DEMO, GOOGLE_ACCOUNTS } from '../../test/serverHarness';
+import {
+  deferred,
+  inLisbon,
+  pickGoogleAccount,
+  startShell,
+  type Shell,
+} from '../../test/shellRoot';
 import type { SecureStore } from '../platform/types';
+import { chooseGoogleForLink } from './google';
 import { attachListeners } from './listeners';
 import {
   changeBiometricSetting,
@@ -10,6 +17,7 @@ import {
 } from './lock';
 import type { Root } from '../root/model';
 import { createRoot } from './root';
+import { changeCompany, chooseCompany } from './session';
 import { startUp } from './startup';
 
 // Holds the next biometric prompt open until the test lets it go.
@@ -143,7 +151,79 @@ describe('biometric lock', () => {
   });
 });
 
+describe('system prompts held open against the lock', () => {
+  /** The push permission prompt reports these lifecycle states while it is up. */
+  function pushPromptGoes(...states: string[]) {
+    const prompt = { shown: 0 };
+    shell.fake.push.permission = 'undetermined';
+    shell.platform.push.requestPermission = async () => {
+      prompt.shown += 1;
+      states.forEach((state) => shell.fake.setAppState(state));
+      return 'granted';
+    };
+    return prompt;
+  }
+
+  const tokyo = () =>
+    shell.root.store.get().companies.find((company) => company.id === COMPANIES.tokyo.id)!;
+
+  it.each([
+    ['is back before it ends: unlocked', ['background', 'active'], false],
+    ['is still away when it ends: locked', ['background'], true],
+  ])('the push prompt of a company choice, the app %s', async (_case, states, locked) => {
+    await withBiometrics();
+    await changeCompany(shell.root);
+    const prompt = pushPromptGoes(...states);
+    await chooseCompany(shell.root, tokyo());
+    expect(prompt.shown).toBe(1);
+    expect(shell.root.store.get()).toMatchObject({ locked, activeTab: 'today' });
+    expect(shell.root.store.get().session?.company?.id).toBe(COMPANIES.tokyo.id);
+  });
+
+  it('an unlock that ends in the push prompt stays unlocked', async () => {
+    await withBiometrics();
+    const root = await coldStart();
+    const prompt = pushPromptGoes('background', 'active');
+    await unlockBiometricSession(root);
+    expect(prompt.shown).toBe(1);
+    expect(root.store.get()).toMatchObject({ locked: false, errorMessage: '' });
+    expect(root.flags).toMatchObject({ lockFlag: false, systemPromptFlag: false });
+  });
+
+  it('the Google account chooser does not lock while it is up', async () => {
+    await withBiometrics();
+    shell.fake.google.queueOutcome(async (options) => {
+      shell.fake.setAppState('background');
+      expect(shell.root.store.get().locked).toBe(false);
+      shell.fake.setAppState('active');
+      return pickGoogleAccount(shell.harness, GOOGLE_ACCOUNTS.unlinked)(options);
+    });
+    await chooseGoogleForLink(shell.root);
+    expect(shell.root.store.get()).toMatchObject({ locked: false, errorMessage: '' });
+    expect(shell.root.store.get().googleLinkCredential).not.toBeNull();
+  });
+});
+
 describe('biometric setting', () => {
+  it('a failed write of the setting while turning it on keeps the session for the next start', async () => {
+    await inLisbon(shell);
+    const write = prompts.store.setItem;
+    prompts.store.setItem = async (key, value, options) => {
+      if (key.endsWith('.biometric-settings')) throw new Error('Sem espaço.');
+      return write(key, value, options);
+    };
+    await changeBiometricSetting(shell.root);
+    prompts.store.setItem = write;
+    expect(shell.root.store.get()).toMatchObject({
+      biometricEnabled: false,
+      errorMessage:
+        'Não foi possível alterar a entrada com biometria. Confirma a identidade e tenta novamente.',
+    });
+    const root = await coldStart();
+    expect(root.store.get()).toMatchObject({ locked: false, biometricEnabled: false });
+    expect(root.store.get().session?.company?.id).toBe(COMPANIES.lisbon.id);
+  });
+
   it('turned on while the app is not active ends locked, with no notice', async () => {
     await inLisbon(shell);
     shell.fake.setAppState('inactive');

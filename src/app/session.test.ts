@@ -207,6 +207,21 @@ describe('companies', () => {
     expect(shell.fake.files.deletions).toContain('file:///cache/turnora-documents/');
   });
 
+  it('restores the session at start-up also when the foreground presentation cannot be set', async () => {
+    await inLisbon(shell);
+    const push = {
+      ...shell.platform.push,
+      setForegroundPresentation: () => {
+        throw new Error('Notificações indisponíveis.');
+      },
+    };
+    const again = createRoot({ platform: { ...shell.platform, push } });
+    await startUp(again);
+    expect(again.store.get()).toMatchObject({ starting: false, errorMessage: '' });
+    expect(again.store.get().session?.company?.id).toBe(COMPANIES.lisbon.id);
+    expect(again.store.get().me?.name).toBe(DEMO.ana.name);
+  });
+
   it('leaves the session without a company when the stored one is no longer offered', async () => {
     await signInWithPassword(shell.root, DEMO.ana.email, DEMO.ana.password);
     const token = shell.root.store.get().session!.token;

@@ -1,7 +1,11 @@
 import { OFFLINE_MESSAGE } from '../core/api';
+import { COMPANIES } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
 import type { Tab } from '../root/model';
-import { subscribeNotifications } from './listeners';
+import { attachListeners, subscribeNotifications } from './listeners';
+import { createRoot } from './root';
+import { changeCompany, chooseCompany } from './session';
+import { startUp } from './startup';
 import { handleBackPress, openTab, pullToRefresh } from './tabs';
 
 let shell: Shell;
@@ -161,6 +165,54 @@ describe('refresh', () => {
     shell.fake.push.emitResponse({ action: 'punch' });
     await waitIdle();
     expect(model().activeTab).toBe('punch');
+    stop();
+  });
+});
+
+describe('a tapped punch notification that cannot be served at once', () => {
+  const idle = async (root = shell.root) => {
+    do await new Promise((resolve) => setTimeout(resolve, 5));
+    while (root.flags.requestInFlight);
+  };
+
+  it('tapped during start-up opens the punch tab when start-up ends', async () => {
+    shell.detach();
+    shell.fake.push.lastResponseData = { action: 'punch' };
+    const root = createRoot({ platform: shell.platform });
+    const detach = attachListeners(root);
+    const starting = startUp(root);
+    // As the root view does once it has drawn, while start-up runs.
+    const stop = subscribeNotifications(root);
+    await starting;
+    await idle(root);
+    expect(root.store.get().activeTab).toBe('punch');
+    expect(root.store.get().session?.company?.id).toBe(COMPANIES.lisbon.id);
+    stop();
+    detach();
+  });
+
+  it('tapped during a refresh opens the punch tab when the refresh ends', async () => {
+    const stop = subscribeNotifications(shell.root);
+    await idle();
+    const refreshing = pullToRefresh(shell.root);
+    shell.fake.push.emitResponse({ action: 'punch' });
+    expect(model().activeTab).toBe('today');
+    await refreshing;
+    await idle();
+    expect(model().activeTab).toBe('punch');
+    stop();
+  });
+
+  it('is dropped when the company changes before it could be served', async () => {
+    const stop = subscribeNotifications(shell.root);
+    await idle();
+    const changing = changeCompany(shell.root);
+    shell.fake.push.emitResponse({ action: 'punch' });
+    await changing;
+    const tokyo = model().companies.find((company) => company.id === COMPANIES.tokyo.id)!;
+    await chooseCompany(shell.root, tokyo);
+    await idle();
+    expect(model().activeTab).toBe('today');
     stop();
   });
 });
