@@ -1,6 +1,6 @@
 // The two fuzz properties over corrupted answers: the root's operations without drawing, and the
 // drawn app on every tab. Shared by the fixed-seed test and `npm run fuzz`.
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import AppView from '../src/app/AppView';
@@ -195,6 +195,22 @@ function shownTexts(): string[] {
   return found;
 }
 
+type Element = ReturnType<typeof screen.getByRole>;
+
+/** Signing out would revoke the token that every run shares. */
+const NOT_PRESSED = ['Terminar sessão'];
+
+function enabledButtons(): Element[] {
+  const kept = new Set(NOT_PRESSED.flatMap((name) => screen.queryAllByRole('button', { name })));
+  return screen.queryAllByRole('button').filter((button) => {
+    const props = button.props as {
+      accessibilityState?: { disabled?: boolean };
+      'aria-disabled'?: boolean;
+    };
+    return !kept.has(button) && !props.accessibilityState?.disabled && !props['aria-disabled'];
+  });
+}
+
 /** The drawn app, started from the vault, then each tab opened over corrupted answers. */
 export async function fuzzViews(numRuns: number, seed: number): Promise<FuzzFigures> {
   const world = await startWorld();
@@ -203,7 +219,8 @@ export async function fuzzViews(numRuns: number, seed: number): Promise<FuzzFigu
     const property = fc.asyncProperty(
       fc.constantFrom<Tab | 'start-up'>('start-up', ...tabs),
       plan,
-      async (tab, steps) => {
+      fc.array(fc.nat(), { maxLength: 3 }),
+      async (tab, steps, presses) => {
         world.harness.clock.advance(6 * 60000);
         const { root } = newRoot(world);
         await root.vault.save({ token: world.token, company: { ...COMPANY } });
@@ -214,6 +231,13 @@ export async function fuzzViews(numRuns: number, seed: number): Promise<FuzzFigu
           if (tab !== 'start-up') {
             world.corrupting.arm(steps);
             await act(() => root.openTab(tab));
+            await settleDrawn(root, world.corrupting);
+          }
+          // Then a few presses on what the screen offers, which reach the features' own steps.
+          for (const pick of presses) {
+            const offered = enabledButtons();
+            if (offered.length === 0) break;
+            fireEvent.press(offered[pick % offered.length]);
             await settleDrawn(root, world.corrupting);
           }
           world.corrupting.disarm();
