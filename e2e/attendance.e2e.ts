@@ -64,7 +64,7 @@ test('an open matter of Today leads to the day card of the history', async ({ pa
   await expect(page.getByRole('heading', { name: shown(date), exact: true })).toBeVisible();
   await expect(page.getByText(/^Trabalhado: .+ · Saldo: .+$/)).toBeVisible();
   await expect(page.getByRole('button', { name: new RegExp(`^${shown(date)}`) })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByText('Resumo do mês', { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Card from '../ui/Card';
 import { colors, dimmed, radius } from '../ui/theme';
@@ -27,6 +27,14 @@ type DayCellProps = {
   onChoose: (date: string) => void;
 };
 
+/**
+ * react-native-web ignores accessibilityState, and a page button may not carry aria-selected:
+ * there the chosen day is a pressed toggle instead.
+ */
+function pressedOnWeb(selected: boolean): Record<string, boolean> {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
+}
+
 const DayCell = memo(function DayCell({
   date,
   disabled,
@@ -40,8 +48,7 @@ const DayCell = memo(function DayCell({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
-      // react-native-web passes on only `disabled` and aria-*; the page needs aria-selected.
-      aria-selected={selected}
+      {...pressedOnWeb(selected)}
       disabled={disabled}
       onPress={disabled ? undefined : () => onChoose(date)}
       style={[styles.cell, selected && styles.selected, disabled && styles.disabled]}
