@@ -14,11 +14,31 @@ async function permissionState(): Promise<PermissionState | null> {
   }
 }
 
+/**
+ * The browser shows its permission prompt at the first position request; only a refusal counts
+ * (its time-out starts once the permission is given, so a slow answer is no refusal).
+ */
+function askPermission(): Promise<boolean> {
+  const service = geolocation();
+  if (!service) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) =>
+    service.getCurrentPosition(
+      () => resolve(true),
+      (failure) => resolve(failure.code !== failure.PERMISSION_DENIED),
+      { maximumAge: Infinity, timeout: 10000 },
+    ),
+  );
+}
+
 export function createLocation(): LocationService {
   return {
     servicesEnabled: async () => geolocation() !== null,
-    // "prompt" counts as granted: the browser's own prompt shows at the position request.
-    requestForegroundPermission: async () => ({ granted: (await permissionState()) !== 'denied' }),
+    requestForegroundPermission: async () => {
+      const state = await permissionState();
+      if (state === 'granted' || state === 'denied') return { granted: state === 'granted' };
+      // Asked here, so the fix that follows has its own time and the answer does not eat it.
+      return { granted: await askPermission() };
+    },
     currentPosition: () =>
       new Promise<PositionFix>((resolve, reject) => {
         const service = geolocation();
