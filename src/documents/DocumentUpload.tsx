@@ -161,7 +161,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   return (
     <View style={styles.column}>
       {statusMessage ? (
-        <Text style={styles.status} accessibilityRole="header" aria-live="polite">
+        <Text style={styles.status} accessibilityRole="header" accessibilityLiveRegion="polite">
           {statusMessage}
         </Text>
       ) : null}

@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import type { Files } from './types';
@@ -33,9 +34,12 @@ export function createFiles(): Files {
       });
       return { status: result.status, body: result.body };
     },
-    // React Native's FormData streams a local file given as { uri, name, type }.
+    // expo/fetch writes a form part from any value with bytes(), a name and a type; it does not
+    // read React Native's { uri } parts.
     appendFile: async (form, field, { uri, name, mimeType }) => {
-      form.append(field, { uri, name, type: mimeType } as unknown as Blob);
+      const file = new File(uri);
+      const part = { name, type: mimeType, bytes: () => file.bytes() };
+      form.append(field, part as unknown as Blob);
     },
   };
 }
