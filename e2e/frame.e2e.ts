@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { employee, openPreview } from './support';
 
 const OFFLINE = 'Sem ligação à internet. Volta a ligar-te para atualizar ou enviar pedidos.';
@@ -12,6 +13,7 @@ test('the preview comes from the dev server and draws the header of the local bu
   await expect(page.getByText('O teu dia, mais simples.', { exact: true })).toBeVisible();
   await expect(page.getByText('LOCAL', { exact: true })).toBeVisible();
   await expect(page.getByText('O teu trabalho, contigo.', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'sign-in card');
 });
 
 test('offline, the banner shows and nothing is sent to the API', async ({ page, context }) => {
@@ -28,6 +30,7 @@ test('offline, the banner shows and nothing is sent to the API', async ({ page, 
   await context.setOffline(true);
   await expect(page.getByRole('alert').filter({ hasText: OFFLINE })).toBeVisible();
   await expect(enter).toBeDisabled();
+  await expectAccessible(page, 'sign-in card, offline');
   // A press that slips past the disabled state must still send nothing.
   await enter.click({ force: true });
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));

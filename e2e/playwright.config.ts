@@ -2,7 +2,8 @@
 import { defineConfig } from '@playwright/test';
 import path from 'node:path';
 
-const PORT = 8799;
+// E2E_PORT lets two runs share a machine.
+const PORT = Number(process.env.E2E_PORT ?? 8799);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import {
   chooseCompany,
   confirmationPattern,
@@ -29,11 +30,13 @@ test('a punch is confirmed in the company zone, and a repeat asks first', async 
   const confirmed = page.getByText(/^Marcação confirmada às /);
   await expect(confirmed).toBeVisible();
   await expect(confirmed).toHaveText(confirmationPattern(first, Date.now(), timezone));
+  await expectAccessible(page, 'punch, confirmed');
 
   await register.click();
   await expect(
     page.getByText(/^Já existe uma marcação às .+\. Queres registar novamente\?$/),
   ).toBeVisible();
+  await expectAccessible(page, 'punch, repeat warning');
   await expect(confirmed).toBeHidden();
   const again = Date.now();
   await page.getByRole('button', { name: 'Sim, registar novamente', exact: true }).click();

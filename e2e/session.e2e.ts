@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import {
   chooseCompany,
   employee,
@@ -18,7 +19,9 @@ test('sign in, move through the tabs and the menu, sign out keeping the e-mail',
 }) => {
   await openPreview(page);
   await signIn(page);
+  await expectAccessible(page, 'company picker');
   await chooseCompany(page, company);
+  await expectAccessible(page, 'Today');
 
   // Soft: a screen reader must hear which entry is selected, but the walk goes on regardless.
   await expect
@@ -26,12 +29,16 @@ test('sign in, move through the tabs and the menu, sign out keeping the e-mail',
     .toBeVisible({ timeout: 5_000 });
   await page.getByRole('tab', { name: 'Histórico', exact: true }).click();
   await expectTitle(page, 'Histórico');
+  await expectAccessible(page, 'history');
   await page.getByRole('tab', { name: 'Avisos', exact: true }).click();
   await expectTitle(page, 'Notificações');
+  await expectAccessible(page, 'notifications');
 
   await openArea(page);
+  await expectAccessible(page, 'A tua área');
   await page.getByRole('button', { name: /^Escala/ }).click();
   await expectTitle(page, 'Escala');
+  await expectAccessible(page, 'schedule');
   // An entry of the menu keeps "A tua área" selected and offers the way back.
   await expect
     .soft(page.getByRole('tab', { name: 'A tua área', selected: true }))

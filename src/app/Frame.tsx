@@ -44,6 +44,7 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
       <Header />
       <ScrollView
         ref={scrollRef}
+        role="main"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

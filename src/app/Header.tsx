@@ -9,7 +9,7 @@ const brandMark = require('../../assets/brand/header-mark.png') as number;
 /** The fixed header: brand mark, name and caption, and the deployment badge. */
 export default function Header() {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role="banner">
       <View style={styles.brand}>
         <Image source={brandMark} style={styles.mark} accessibilityLabel="Turnora" accessible />
         <View>

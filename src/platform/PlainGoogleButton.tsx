@@ -16,9 +16,13 @@ export default function PlainGoogleButton({ onPress, disabled }: GoogleButtonPro
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
-      <View style={styles.mark}>
-        <Text style={styles.markText}>G</Text>
-      </View>
+      {/* A drawn mark, not a letter: the button's visible text must equal its name. */}
+      <View
+        style={styles.mark}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      />
       <Text style={styles.title}>Entrar com Google</Text>
     </Pressable>
   );
@@ -38,7 +42,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   dimmed: { opacity: dimmed },
-  mark: { marginRight: spacing.md },
-  markText: { fontSize: 18, fontWeight: '700', color: colors.brand },
+  mark: {
+    width: 18,
+    height: 18,
+    marginRight: spacing.md,
+    borderRadius: 9,
+    borderWidth: 3,
+    borderColor: colors.brand,
+    borderRightColor: 'transparent',
+  },
   title: { fontSize: 15, fontWeight: '600', color: colors.text },
 });
