@@ -4,6 +4,7 @@ import { COMPANIES, DEMO } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
 import { changeBiometricSetting } from './lock';
 import { createRoot } from './root';
+import { changeCompany, chooseCompany } from './session';
 import AppView from './AppView';
 
 // Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
@@ -102,6 +103,27 @@ describe('AppView', () => {
     ).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Escala' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'A tua área', selected: true })).toBeOnTheScreen();
+  });
+
+  it('subscribes to opened notifications again at every change of the chosen company', async () => {
+    let subscriptions = 0;
+    const last = shell.platform.push.lastResponseData;
+    shell.platform.push.lastResponseData = () => {
+      subscriptions += 1;
+      return last();
+    };
+    render(<AppView root={shell.root} />);
+    await waitFor(() => expect(shell.root.store.get().starting).toBe(false), wait);
+    expect(subscriptions).toBe(1);
+
+    await act(() => inLisbon(shell));
+    expect(subscriptions).toBe(2);
+    await act(() => changeCompany(shell.root));
+    expect(subscriptions).toBe(3);
+    const tokyo = shell.root.store.get().companies.find((c) => c.id === COMPANIES.tokyo.id)!;
+    await act(() => chooseCompany(shell.root, tokyo));
+    expect(subscriptions).toBe(4);
+    expect(shell.fake.push.subscribers()).toBe(1);
   });
 
   it('shows only the lock card while locked: banners and navigation hidden, offline banner kept', async () => {

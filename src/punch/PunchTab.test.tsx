@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
-import { DEMO } from '../../test/serverHarness';
+import { COMPANIES, DEMO } from '../../test/serverHarness';
 
 // Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
 jest.mock(
@@ -80,5 +80,27 @@ describe('the punch tab', () => {
 
     expect(await screen.findByText('Loja do Chiado · raio de 120 m')).toBeOnTheScreen();
     expect(screen.getByText('Armazém de Alcântara · raio de 200 m')).toBeOnTheScreen();
+  });
+
+  it('shows the punch result only for the chosen company, on the Today and punch tabs', async () => {
+    await onPunchTab();
+    fireEvent.press(button('Registar marcação'));
+    const confirmed = 'Marcação confirmada às 08:30:05 de 16/01/2025.';
+    expect(await screen.findByText(confirmed)).toBeOnTheScreen();
+    const idle = () =>
+      waitFor(() => expect(clock.root.store.get().busy).toBe(false), { timeout: 4000 });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'A tua área' }));
+    await idle();
+    expect(screen.queryByText(confirmed)).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Hoje' }));
+    await idle();
+    expect(screen.getByText(confirmed)).toBeOnTheScreen();
+
+    const result = clock.root.store.get().punchResult!;
+    act(() =>
+      clock.root.store.patch({ punchResult: { ...result, companyId: COMPANIES.lisbon.id } }),
+    );
+    expect(screen.queryByText(confirmed)).toBeNull();
   });
 });

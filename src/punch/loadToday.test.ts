@@ -60,6 +60,14 @@ const cases: Case[] = [
     loaded: { me: true, schedule: false, attention: true },
     refreshCleared: true,
   },
+  ...(['GET /schedule', 'GET /attention'] as const).map((route): Case => ({
+    name: `ends the session on a 401 of ${route}`,
+    arrange: (c) => c.harness.faults.add({ route, status: 401 }),
+    paths: ALL.slice(0, ALL.indexOf(route) + 1),
+    error: 'A sessão terminou. Entra novamente.',
+    loaded: { me: false, schedule: false, attention: false },
+    refreshCleared: route === 'GET /attention',
+  })),
   {
     name: "stops when today's punches fail",
     arrange: (c) => c.harness.faults.add({ route: 'GET /punches', status: 500 }),
@@ -100,6 +108,7 @@ describe('loadToday', () => {
     expect(model.punchNeedsRefresh).toBe(!refreshCleared);
     expect(model.punchConfirmation).toBeNull();
     expect(model.attentionExpanded).toBe(false);
+    expect(model.session === null).toBe(error === 'A sessão terminou. Entra novamente.');
   });
 
   it('keeps no punches without the attendance permission', async () => {

@@ -1,4 +1,6 @@
+import { API_ROOT } from '../app/environment';
 import { openTab } from '../app/tabs';
+import { createApiClient } from '../core/api';
 import { startPunchClock, until, NOW, type PunchClock } from '../../test/punchRoot';
 import { COMPANIES, DEMO, PLACES, todaysPunchesOf } from '../../test/serverHarness';
 import { punch } from './punch';
@@ -67,6 +69,61 @@ describe('punch', () => {
     await punch(clock.root);
     expect(posts().map((entry) => entry.body)).toEqual([{}]);
     expect(stored('tokyo')).toHaveLength(1);
+  });
+
+  it('drops a held confirmation after a refusal, so the next press sends no token', async () => {
+    clock = await startPunchClock(ANA, 'tokyo');
+    await punch(clock.root);
+    await punch(clock.root);
+    expect(clock.root.store.get().punchConfirmation).not.toBeNull();
+    clock.harness.faults.add({ route: 'POST /punches', status: 422, once: true });
+    await punch(clock.root);
+    expect(clock.root.store.get().punchConfirmation).toBeNull();
+
+    clock.sent.splice(0);
+    await punch(clock.root);
+    expect(posts().map((entry) => entry.body)).toEqual([{}]);
+    expect(clock.root.store.get().punchConfirmation).not.toBeNull();
+    expect(stored('tokyo')).toHaveLength(1);
+  });
+
+  it.each<[string, (c: PunchClock) => void]>([
+    [
+      'the request times out (the server stores it later)',
+      (c) => {
+        c.root.request = createApiClient(
+          c.fake.platform.transport,
+          () => c.fake.platform.network.fetch(),
+          API_ROOT,
+          100,
+        );
+        c.harness.faults.add({ route: 'POST /punches', delayMs: 400, once: true });
+      },
+    ],
+    [
+      'the phone is found offline once the punch was to be sent',
+      (c) => {
+        const send = c.root.request;
+        c.root.request = async (path, options) => {
+          const answer = await send(path, options);
+          if (path === '/me') c.fake.setOnline(false);
+          return answer;
+        };
+      },
+    ],
+  ])('marks the outcome uncertain when %s', async (_, arrange) => {
+    clock = await startPunchClock(ANA, 'tokyo');
+    arrange(clock);
+    await punch(clock.root);
+
+    const model = clock.root.store.get();
+    expect(model.errorMessage).not.toBe('');
+    expect(model.punchNeedsRefresh).toBe(true);
+    expect(model.punchResult).toEqual({
+      companyId: COMPANIES.tokyo.id,
+      uncertain: true,
+      message: UNCERTAIN,
+    });
   });
 
   it.each([
@@ -141,6 +198,13 @@ describe('punch', () => {
     [
       'the app is in the background',
       'tokyo',
+      (c) => c.fake.setAppState('background'),
+      'A marcação não foi enviada. Volta à app e tenta novamente.',
+    ],
+    [
+      // Refused before the location is asked for, not only before sending.
+      'the app is in the background where a location is required',
+      'lisbon',
       (c) => c.fake.setAppState('background'),
       'A marcação não foi enviada. Volta à app e tenta novamente.',
     ],
