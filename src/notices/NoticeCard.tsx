@@ -1,24 +1,23 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Action from '../ui/Action';
 import Card from '../ui/Card';
 import { dateTimeInZone, instantMs } from '../ui/dates';
 import { colors, spacing } from '../ui/theme';
+import { CardAction } from './blocked';
 import { isUnread, type NotificationItem } from './records';
 
 export type NoticeCardProps = {
   notice: NotificationItem;
   zone: string;
-  disabled: boolean;
   /** Marks the notice read (true) or unread (false). */
   onMark: (notice: NotificationItem, read: boolean) => void;
   /** Marks it read, then opens the tab it concerns. */
   onFollow: (notice: NotificationItem) => void;
 };
 
-/** One notice. Memoised: appending a page draws only the new cards. */
-function NoticeCard({ notice, zone, disabled, onMark, onFollow }: NoticeCardProps) {
+/** One notice. Memoised: appending a page draws only the new cards; see blocked.tsx. */
+function NoticeCard({ notice, zone, onMark, onFollow }: NoticeCardProps) {
   const unread = isUnread(notice);
   const created =
     notice.created_at && instantMs(notice.created_at) !== null
@@ -34,23 +33,18 @@ function NoticeCard({ notice, zone, disabled, onMark, onFollow }: NoticeCardProp
       <Text style={styles.message}>{notice.message}</Text>
       {created ? <Text style={styles.muted}>{created}</Text> : null}
       <View style={styles.actions}>
-        <Action
+        <CardAction
           title={unread ? 'Marcar como lida' : 'Marcar como não lida'}
-          disabled={disabled}
           onPress={() => onMark(notice, unread)}
         />
-        {action === 'documents' ? (
-          <Action title="Ver documentos" disabled={disabled} onPress={follow} />
-        ) : null}
+        {action === 'documents' ? <CardAction title="Ver documentos" onPress={follow} /> : null}
         {action === 'corrections' &&
         correctionId !== null &&
         correctionId !== undefined &&
         correctionId !== 0 ? (
-          <Action title="Ver pedido" disabled={disabled} onPress={follow} />
+          <CardAction title="Ver pedido" onPress={follow} />
         ) : null}
-        {action === 'punch' ? (
-          <Action title="Picar o ponto" disabled={disabled} onPress={follow} />
-        ) : null}
+        {action === 'punch' ? <CardAction title="Picar o ponto" onPress={follow} /> : null}
       </View>
     </Card>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Request } from '../core/api';
@@ -8,7 +8,8 @@ import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import { colors, radius, spacing } from '../ui/theme';
 import { notificationDestination } from './destination';
-import NoticeCard from './NoticeCard';
+import { BlockedContext } from './blocked';
+import NoticeCard, { type NoticeCardProps } from './NoticeCard';
 import PreferencesCard from './PreferencesCard';
 import {
   notificationListSchema,
@@ -38,6 +39,16 @@ export type NotificationCenterProps = {
   openCorrection: (id: number) => void;
   openPunch: () => void;
 };
+
+const NO_NOTICES: readonly NotificationItem[] = [];
+
+/** The cards, keyed by id; skipped while only the busy or online state changes. */
+const NoticeList = memo(function NoticeList({
+  notices,
+  ...card
+}: Omit<NoticeCardProps, 'notice'> & { notices: readonly NotificationItem[] }) {
+  return notices.map((notice) => <NoticeCard key={notice.id} notice={notice} {...card} />);
+});
 
 /** Appends a later page; a notice already shown (the list moved meanwhile) keeps its place. */
 function appended(shown: NotificationItem[], page: NotificationItem[]): NotificationItem[] {
@@ -215,16 +226,14 @@ export default function NotificationCenter(props: NotificationCenterProps) {
       {notificationList && notificationList.data.length === 0 ? (
         <Text style={styles.muted}>Não há notificações com estes filtros.</Text>
       ) : null}
-      {notificationList?.data.map((notice) => (
-        <NoticeCard
-          key={notice.id}
-          notice={notice}
+      <BlockedContext.Provider value={blocked}>
+        <NoticeList
+          notices={notificationList?.data ?? NO_NOTICES}
           zone={zone}
-          disabled={blocked}
           onMark={onMark}
           onFollow={onFollow}
         />
-      ))}
+      </BlockedContext.Provider>
       {next ? <Action title="Ver mais" disabled={blocked} onPress={showMore} /> : null}
       {preferences ? (
         <PreferencesCard
