@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dateTimeInZone } from '../ui/dates';
 import { colors, radius, spacing } from '../ui/theme';
-import Button from './Button';
+import { CardButton } from './blocked';
 import { statusLabel } from './changes';
 import type { ChangeRequest } from './records';
 
@@ -15,12 +15,11 @@ const shown = (value: string | null, empty: string) =>
 
 export type ChangeRequestItemProps = {
   request: ChangeRequest;
-  disabled: boolean;
   onCancel: (request: ChangeRequest) => void;
 };
 
 /** One request with its proposed changes. Memoised: a further page draws only its own rows. */
-function ChangeRequestItem({ request, disabled, onCancel }: ChangeRequestItemProps) {
+function ChangeRequestItem({ request, onCancel }: ChangeRequestItemProps) {
   return (
     <View style={styles.block}>
       <Text style={styles.title}>{`Pedido #${request.id} · ${statusLabel(request.status)}`}</Text>
@@ -41,7 +40,7 @@ function ChangeRequestItem({ request, disabled, onCancel }: ChangeRequestItemPro
         <Text style={styles.value}>{`Decisão: ${request.review_notes}`}</Text>
       ) : null}
       {request.status === 'pending' ? (
-        <Button title="Cancelar pedido" disabled={disabled} onPress={() => onCancel(request)} />
+        <CardButton title="Cancelar pedido" onPress={() => onCancel(request)} />
       ) : null}
     </View>
   );

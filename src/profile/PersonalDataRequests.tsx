@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ApiError, type Request } from '../core/api';
@@ -10,6 +10,7 @@ import Card from '../ui/Card';
 import { colors, spacing } from '../ui/theme';
 import Button from './Button';
 import ChangeRequestForm from './ChangeRequestForm';
+import { BlockedContext } from './blocked';
 import ChangeRequestItem from './ChangeRequestItem';
 import { personalDataChanges } from './changes';
 import { changeRequestListSchema, type ChangeRequest, type ChangeRequestList } from './records';
@@ -32,6 +33,21 @@ type Form = {
   editedValues: Record<string, string>;
   reasonText: string;
 };
+
+const NO_REQUESTS: readonly ChangeRequest[] = [];
+
+/** The requests, keyed by id; skipped while only the busy or online state changes. */
+const RequestList = memo(function RequestList({
+  requests,
+  onCancel,
+}: {
+  requests: readonly ChangeRequest[];
+  onCancel: (request: ChangeRequest) => void;
+}) {
+  return requests.map((item) => (
+    <ChangeRequestItem key={item.id} request={item} onCancel={onCancel} />
+  ));
+});
 
 const CLOSED_FORM: Form = { formOpen: false, selectedFields: {}, editedValues: {}, reasonText: '' };
 
@@ -230,14 +246,9 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
       {requestList && requestList.data.length === 0 ? (
         <Text style={styles.muted}>Ainda não enviaste pedidos.</Text>
       ) : null}
-      {requestList?.data.map((item) => (
-        <ChangeRequestItem
-          key={item.id}
-          request={item}
-          disabled={blocked}
-          onCancel={cancelRequest}
-        />
-      ))}
+      <BlockedContext.Provider value={blocked}>
+        <RequestList requests={requestList?.data ?? NO_REQUESTS} onCancel={cancelRequest} />
+      </BlockedContext.Provider>
       {meta && meta.current_page < meta.last_page ? (
         <Button
           title="Ver pedidos anteriores"

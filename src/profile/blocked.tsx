@@ -1,0 +1,13 @@
+import { createContext, useContext } from 'react';
+
+import Button from './Button';
+
+/**
+ * Whether the personal-data card is blocked. The requests' buttons read it here, so a change of
+ * the busy state redraws those buttons and not the requests around them.
+ */
+export const BlockedContext = createContext(false);
+
+export function CardButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return <Button title={title} disabled={useContext(BlockedContext)} onPress={onPress} />;
+}
