@@ -4,7 +4,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const BENCHES = ['bench/bundle.ts', 'bench/punch.ts', 'bench/attendance.ts', 'bench/notices.ts'];
+const BENCHES = [
+  'bench/bundle.ts',
+  'bench/punch.ts',
+  'bench/attendance.ts',
+  'bench/notices.ts',
+  'bench/signIn.ts',
+];
 
 let failed = false;
 for (const bench of BENCHES) {
