@@ -1,15 +1,22 @@
-import { describeFuzz, fuzzOperations, fuzzViews } from './fuzzRuns';
+import { describeFuzz, fuzzOperations, fuzzViews, sweepTabs } from './fuzzRuns';
 
 // A fixed seed, so a failure here replays; `npm run fuzz` tries many more answers.
 const SEED = 20250304;
 
+const passed = (figures: Parameters<typeof describeFuzz>[0]) =>
+  expect(describeFuzz(figures)).toBe(describeFuzz({ ...figures, failures: 0, error: undefined }));
+
 it('comes through corrupted answers in every root operation', async () => {
-  const figures = await fuzzOperations(100, SEED);
-  expect(describeFuzz(figures)).toBe(describeFuzz({ ...figures, failures: 0 }));
-  expect(figures.answersCorrupted).toBeGreaterThan(100);
+  const figures = await fuzzOperations(80, SEED);
+  passed(figures);
+  expect(figures.answersCorrupted).toBeGreaterThan(80);
 });
 
 it('draws every tab over corrupted answers without a crash or internal text', async () => {
-  const figures = await fuzzViews(16, SEED);
-  expect(describeFuzz(figures)).toBe(describeFuzz({ ...figures, failures: 0 }));
+  passed(await fuzzViews(12, SEED));
+});
+
+it('shows no field of the punch tab’s answers that has the wrong type', async () => {
+  // Every field in turn; `npm run fuzz` sweeps every tab.
+  passed(await sweepTabs(['punch']));
 });

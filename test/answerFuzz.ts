@@ -152,10 +152,10 @@ export const corruption: fc.Arbitrary<Corruption> = fc.oneof(
 /** What to do to each answer of a run, in order; answers past the plan pass untouched. */
 export const plan = fc.array(fc.option(corruption, { freq: 3 }), { minLength: 1, maxLength: 8 });
 
-type Path = (string | number)[];
+export type Path = (string | number)[];
 
 /** Every place in a JSON value, the value itself first. */
-function pathsOf(value: unknown, at: Path = []): Path[] {
+export function pathsOf(value: unknown, at: Path = []): Path[] {
   const found: Path[] = [at];
   if (Array.isArray(value)) value.forEach((entry, i) => found.push(...pathsOf(entry, [...at, i])));
   else if (value && typeof value === 'object')
@@ -232,6 +232,8 @@ export type Corrupting = {
   disarm(): void;
   /** Answers corrupted since the start. */
   corrupted: number;
+  /** The answers as the server gave them since the plan was last armed. */
+  answers: string[];
   /** Exchanges still under way. */
   inFlight: number;
 };
@@ -242,8 +244,10 @@ export function corruptingTransport(base: Transport): Corrupting {
   const state: Corrupting = {
     corrupted: 0,
     inFlight: 0,
+    answers: [],
     arm: (next) => {
       steps = [...next];
+      state.answers = [];
     },
     disarm: () => {
       steps = [];
@@ -254,6 +258,7 @@ export function corruptingTransport(base: Transport): Corrupting {
       try {
         const response = await base(url, init);
         const text = await response.text();
+        state.answers.push(text);
         if (!how) return { status: response.status, text: async () => text };
         state.corrupted += 1;
         const result = corrupt({ status: response.status, text }, how);

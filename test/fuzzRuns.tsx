@@ -2,6 +2,7 @@
 // drawn app on every tab. Shared by the fixed-seed test and `npm run fuzz`.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { Component, type ReactNode } from 'react';
 
 import AppView from '../src/app/AppView';
 import { checkGoogleConfig } from '../src/app/googleConfig';
@@ -18,9 +19,12 @@ import {
   INTERNAL_TEXT,
   corruptingTransport,
   modelFaults,
+  pathsOf,
   plan,
   type Corrupting,
+  type Corruption,
 } from './answerFuzz';
+import { dateIn } from '../server/zones';
 import { createFakePlatform } from './fakePlatform';
 import { COMPANIES, DEMO, signIn, startTestServer, type TestServer } from './serverHarness';
 
@@ -74,6 +78,18 @@ type World = {
 
 async function startWorld(): Promise<World> {
   const harness = await startTestServer({ now: NOW });
+  // A punch earlier today, so today's list has an entry to corrupt from the first run.
+  harness.db
+    .prepare(
+      'INSERT INTO punches (employee_id, company_id, punched_at, local_date, source) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      DEMO.ana.id,
+      COMPANY.id,
+      NOW - 3600000,
+      dateIn(NOW - 3600000, COMPANY.timezone),
+      'Terminal',
+    );
   const corrupting = corruptingTransport(harness.transport);
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => void rejections.push(reason);
@@ -195,6 +211,20 @@ function shownTexts(): string[] {
   return found;
 }
 
+/** Keeps what a view threw, so a crash is a finding of the run rather than of the test. */
+class Catch extends Component<{ crashes: unknown[]; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.crashes.push(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 type Element = ReturnType<typeof screen.getByRole>;
 
 /** Signing out would revoke the token that every run shares. */
@@ -211,53 +241,124 @@ function enabledButtons(): Element[] {
   });
 }
 
-/** The drawn app, started from the vault, then each tab opened over corrupted answers. */
+/**
+ * Starts the drawn app from the vault, then opens the tab (or only starts, for "start-up") and
+ * presses a few of the buttons it offers, the answers corrupted by `steps` from the opening on.
+ * Yields what is wrong afterwards.
+ */
+async function drawTab(
+  world: World,
+  tab: Tab | 'start-up',
+  steps: (Corruption | null)[],
+  presses: number[],
+): Promise<string[]> {
+  world.harness.clock.advance(6 * 60000);
+  const { root } = newRoot(world);
+  await root.vault.save({ token: world.token, company: { ...COMPANY } });
+  if (tab === 'start-up') world.corrupting.arm(steps);
+  const crashes: unknown[] = [];
+  try {
+    render(
+      <Catch crashes={crashes}>
+        <AppView root={root} />
+      </Catch>,
+    );
+    await settleDrawn(root, world.corrupting);
+    if (tab !== 'start-up') {
+      world.corrupting.arm(steps);
+      await act(() => root.openTab(tab));
+      await settleDrawn(root, world.corrupting);
+    }
+    // Then a few presses on what the screen offers, which reach the features' own steps.
+    for (const pick of presses) {
+      const offered = enabledButtons();
+      if (offered.length === 0) break;
+      fireEvent.press(offered[pick % offered.length]);
+      await settleDrawn(root, world.corrupting);
+    }
+    const faults = modelFaults(root.store.get());
+    if (crashes.length > 0) faults.push(`a view threw: ${String(crashes[0])}`);
+    const internal = shownTexts().find((text) => INTERNAL_TEXT.test(text));
+    if (internal) faults.push(`the screen shows "${internal.slice(0, 300)}"`);
+    // A view that threw would have taken the frame down with it.
+    if (screen.queryByText('O teu dia, mais simples.') === null) faults.push('the frame is gone');
+    if (world.rejections.length > 0)
+      faults.push(`unhandled rejection: ${String(world.rejections.splice(0)[0])}`);
+    return faults;
+  } finally {
+    world.corrupting.disarm();
+    cleanup();
+  }
+}
+
+const TABS = Object.keys(tabTitles) as Tab[];
+
+/** The drawn app on every tab, and after start-up, over corrupted answers. */
 export async function fuzzViews(numRuns: number, seed: number): Promise<FuzzFigures> {
   const world = await startWorld();
-  const tabs = Object.keys(tabTitles) as Tab[];
   try {
     const property = fc.asyncProperty(
-      fc.constantFrom<Tab | 'start-up'>('start-up', ...tabs),
+      fc.constantFrom<Tab | 'start-up'>('start-up', ...TABS),
       plan,
       fc.array(fc.nat(), { maxLength: 3 }),
       async (tab, steps, presses) => {
-        world.harness.clock.advance(6 * 60000);
-        const { root } = newRoot(world);
-        await root.vault.save({ token: world.token, company: { ...COMPANY } });
-        if (tab === 'start-up') world.corrupting.arm(steps);
-        try {
-          render(<AppView root={root} />);
-          await settleDrawn(root, world.corrupting);
-          if (tab !== 'start-up') {
-            world.corrupting.arm(steps);
-            await act(() => root.openTab(tab));
-            await settleDrawn(root, world.corrupting);
-          }
-          // Then a few presses on what the screen offers, which reach the features' own steps.
-          for (const pick of presses) {
-            const offered = enabledButtons();
-            if (offered.length === 0) break;
-            fireEvent.press(offered[pick % offered.length]);
-            await settleDrawn(root, world.corrupting);
-          }
-          world.corrupting.disarm();
-          const faults = modelFaults(root.store.get());
-          const internal = shownTexts().find((text) => INTERNAL_TEXT.test(text));
-          if (internal) faults.push(`the screen shows "${internal.slice(0, 300)}"`);
-          // A view that threw would have taken the frame down with it.
-          if (screen.queryByText('O teu dia, mais simples.') === null)
-            faults.push('the frame is gone');
-          if (world.rejections.length > 0)
-            faults.push(`unhandled rejection: ${String(world.rejections.splice(0)[0])}`);
-          if (faults.length > 0) throw new Error(faults.join('\n'));
-        } finally {
-          world.corrupting.disarm();
-          cleanup();
-        }
+        const faults = await drawTab(world, tab, steps, presses);
+        if (faults.length > 0) throw new Error(faults.join('\n'));
       },
     );
     const details = await fc.check(property, { numRuns, seed });
     return figuresOf('drawn tabs', details, world.corrupting, seed);
+  } finally {
+    await world.close();
+  }
+}
+
+/**
+ * Not random: every field of every answer a tab reads (the first entry of each list), in turn
+ * given a value of the wrong type. A reader whose schema lets a wrong type through shows it.
+ */
+export async function sweepTabs(tabs: readonly Tab[] = TABS): Promise<FuzzFigures> {
+  const world = await startWorld();
+  const failures: string[] = [];
+  let runs = 0;
+  try {
+    for (const tab of tabs) {
+      const clean = await drawTab(world, tab, [], []);
+      if (clean.length > 0) failures.push(`${tab} without corruption: ${clean[0]}`);
+      const answers = [...world.corrupting.answers];
+      for (const [index, text] of answers.entries()) {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          continue;
+        }
+        for (const [at, path] of pathsOf(parsed).entries()) {
+          if (path.length === 0 || path.some((key) => typeof key === 'number' && key > 0)) continue;
+          const leaf = path.reduce<unknown>(
+            (node, key) => (node as Record<string | number, unknown>)[key],
+            parsed,
+          );
+          const wrong = leaf !== null && typeof leaf === 'object' ? 'x' : { x: 1 };
+          runs += 1;
+          const steps = [
+            ...Array<null>(index).fill(null),
+            { kind: 'replace' as const, at, value: wrong },
+          ];
+          const faults = await drawTab(world, tab, steps, []);
+          if (faults.length > 0)
+            failures.push(`${tab}, answer ${index + 1}, ${path.join('.')}: ${faults[0]}`);
+        }
+      }
+    }
+    return {
+      property: 'wrong type in each field',
+      runs,
+      answersCorrupted: world.corrupting.corrupted,
+      failures: failures.length,
+      seed: 0,
+      error: failures.length > 0 ? failures.slice(0, 10).join('\n  ') : undefined,
+    };
   } finally {
     await world.close();
   }
