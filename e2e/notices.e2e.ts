@@ -82,3 +82,40 @@ test('a personal-data change is sent for approval and cancelled', async ({ page 
   await expect(page.getByText(/^Pedido #\d+ · Cancelado$/).first()).toBeVisible();
   await expect(button(page, 'Pedir alteração de dados pessoais')).toBeEnabled();
 });
+
+/** A file of `size` bytes that starts like a PNG, which is what the server checks. */
+function png(size: number): Buffer {
+  const file = Buffer.alloc(size, 7);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(file);
+  return file;
+}
+
+test('a profile photo is chosen in the browser and sent; one over 5 MB is refused', async ({
+  page,
+}) => {
+  await signInAsAna(page);
+  await openArea(page);
+  await page.getByRole('button', { name: /^Os meus dados/ }).click();
+  await expect(page.getByText(/^A última fotografia não foi aprovada\. Motivo: /)).toBeVisible();
+
+  const choose = async (name: string, size: number) => {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Propor fotografia').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(size) });
+  };
+  await choose('grande.png', 5242881);
+  await expect(
+    page.getByText('Escolhe uma fotografia JPG, PNG ou WebP até 5 MB.', { exact: true }),
+  ).toBeVisible();
+
+  await choose('eu.png', 5242880);
+  const sent = page.getByRole('dialog', { name: 'Fotografia enviada' });
+  await expect(
+    sent.getByText('A fotografia fica pendente até ser aprovada pela empresa.'),
+  ).toBeVisible();
+  await sent.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(
+    page.getByText('A tua fotografia foi enviada e aguarda aprovação.', { exact: true }),
+  ).toBeVisible();
+  await expect(button(page, 'Substituir fotografia enviada')).toBeEnabled();
+});
