@@ -453,6 +453,39 @@ describe('justifications', () => {
     expect((docs.body.data as Doc[]).map((d) => d.id)).not.toContain(rows[0].document!.id);
   });
 
+  it('keeps justifications to those who may justify, and opens their documents without the documents tab', async () => {
+    const refused = await call(h.server, 'GET', '/justifications', {
+      token: ana,
+      company: COMPANIES.newYork.id,
+    });
+    expect(refused.status).toBe(403);
+    const list = await call(h.server, 'GET', '/justifications', { token: ana, company: LISBON });
+    const { document } = (list.body.data as Justification[])[0];
+    h.db
+      .prepare('UPDATE memberships SET documents = 0 WHERE employee_id = ? AND company_id = ?')
+      .run(DEMO.ana.id, LISBON);
+    const headers = { authorization: `Bearer ${ana}`, 'x-company-id': String(LISBON) };
+    const evidence = await h.server.inject({
+      method: 'GET',
+      url: `${API_PREFIX}/documents/${document!.id}/download`,
+      headers,
+    });
+    expect(evidence.statusCode).toBe(200);
+    const payslip = (
+      h.db
+        .prepare(
+          "SELECT id FROM documents WHERE employee_id = ? AND company_id = ? AND origin = 'company' LIMIT 1",
+        )
+        .get(DEMO.ana.id, LISBON) as { id: number }
+    ).id;
+    const other = await h.server.inject({
+      method: 'GET',
+      url: `${API_PREFIX}/documents/${payslip}/download`,
+      headers,
+    });
+    expect(other.statusCode).toBe(403);
+  });
+
   it('records a justification of a day with hours missing and lists it first', async () => {
     const { status, body } = await justify('2025-02-27');
     expect(status).toBe(201);

@@ -75,6 +75,24 @@ describe('the absence justifications', () => {
     expect(buttons(/· Previsto /).length).toBeGreaterThanOrEqual(2);
   });
 
+  it('opens the form on a day that may not be justified with no day chosen, keeping "Enviar" off', async () => {
+    // 13/01 was worked in full (and more).
+    await openJustifications('2025-01-13');
+    expect(buttons(/^✓ /)).toHaveLength(0);
+    expect(buttons(/· Previsto /).length).toBeGreaterThanOrEqual(2);
+    fireEvent.press(button('Atestado médico'));
+    fireEvent.changeText(screen.getByLabelText('Motivo da falta'), 'Consulta médica');
+    clock.fake.documentPicker.queue(
+      { uri: 'file:///cache/picked/b.pdf', name: 'b.pdf', mimeType: 'application/pdf', size: 4 },
+      '%PDF',
+    );
+    fireEvent.press(button('Escolher ficheiro'));
+    await idle();
+    expect(button('Enviar')).toBeDisabled();
+    fireEvent.press(buttons(/^10\/01\/2025 · /)[0]);
+    expect(button('Enviar')).toBeEnabled();
+  });
+
   it('offers the month’s days latest first, with "Mês seguinte" stopped at the current month', async () => {
     await openJustifications();
     fireEvent.press(button('Justificar falta'));
