@@ -1,6 +1,6 @@
 // The employee's documents in the chosen company: the list with the upload categories, the
 // download of one file, and the upload of a new document.
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -69,15 +69,17 @@ export function documentsDir(filesDir: string): string {
   return path.join(filesDir, 'documents');
 }
 
-/** The demo documents' files are made on first start, where this server keeps its files. */
+/** The demo documents' files are made where this server keeps its files, and made again when stale. */
 function writeSeedFiles(db: Db, dir: string): void {
   const rows = db
-    .prepare("SELECT stored_name, title, mime_type FROM documents WHERE stored_name LIKE 'seed-%'")
-    .all() as { stored_name: string; title: string; mime_type: string }[];
+    .prepare(
+      "SELECT stored_name, title, mime_type, size_bytes FROM documents WHERE stored_name LIKE 'seed-%'",
+    )
+    .all() as { stored_name: string; title: string; mime_type: string; size_bytes: number }[];
   for (const row of rows) {
     const file = path.join(dir, row.stored_name);
-    if (!existsSync(file))
-      writeFileSync(file, seedFileContent(row.stored_name, row.title, row.mime_type));
+    if (existsSync(file) && statSync(file).size === row.size_bytes) continue;
+    writeFileSync(file, seedFileContent(row.stored_name, row.title, row.mime_type));
   }
 }
 
