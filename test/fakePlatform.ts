@@ -102,7 +102,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     /** What the permission prompt ends in. */
     permissionOnRequest: 'granted' as PermissionStatus,
     projectId: 'test-push-project' as unknown,
-    token: 'push-token-1' as Answer<string>,
+    token: 'ExponentPushToken[push-token-1]' as Answer<string>,
     lastResponseData: null as unknown,
     channels: [] as NotificationChannel[],
     permissionRequests: 0,

@@ -189,7 +189,14 @@ describe('companies', () => {
       model.companies.find((c) => c.id === COMPANIES.lisbon.id),
     );
     expect(bodiesTo('/notification-device')).toEqual([
-      { expo_push_token: 'push-token-1', platform: 'android', app_variant: 'production' },
+      {
+        expo_push_token: 'ExponentPushToken[push-token-1]',
+        platform: 'android',
+        app_variant: 'production',
+      },
+    ]);
+    expect(shell.harness.db.prepare('SELECT expo_push_token FROM devices').all()).toEqual([
+      { expo_push_token: 'ExponentPushToken[push-token-1]' },
     ]);
   });
 

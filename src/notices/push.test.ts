@@ -14,8 +14,8 @@ describe('registerForPushNotifications', () => {
   });
 
   it.each<[PermissionStatus, PermissionStatus, string | null, number]>([
-    ['granted', 'denied', 'push-token-1', 0],
-    ['undetermined', 'granted', 'push-token-1', 1],
+    ['granted', 'denied', 'ExponentPushToken[push-token-1]', 0],
+    ['undetermined', 'granted', 'ExponentPushToken[push-token-1]', 1],
     ['denied', 'denied', null, 1],
   ])(
     'permission %s, prompt ending %s: token %s after %d prompts',
