@@ -40,6 +40,22 @@ async function press(name: string, index = 0) {
   await idle();
 }
 
+/** "DD/MM/YYYY, HH:MM:SS" of an instant in a zone, written out independently of the app. */
+function wallClock(ms: number, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(ms);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')}, ${part('hour')}:${part('minute')}:${part('second')}`;
+}
+
 function storedCorrectionId(): number {
   const row = shell.harness.db
     .prepare(
@@ -57,6 +73,13 @@ describe('the notification center', () => {
     ]);
     expect(screen.getByText('● Correção de marcação aprovada')).toBeOnTheScreen();
     expect(screen.getByText('Formação obrigatória')).toBeOnTheScreen();
+    // In the company's zone, not the phone's.
+    const newest = shell.harness.db
+      .prepare(
+        'SELECT MAX(created_at) AS at FROM notifications WHERE employee_id = 1 AND company_id = 1',
+      )
+      .get() as { at: number };
+    expect(screen.getByText(wallClock(newest.at, 'Europe/Lisbon'))).toBeOnTheScreen();
     expect(button('Marcar todas como lidas')).toBeEnabled();
     expect(buttons('Marcar como lida')).toHaveLength(4);
     expect(screen.getByText('As notificações lidas são conservadas durante 60 dias.')).toBeTruthy();

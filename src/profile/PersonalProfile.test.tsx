@@ -188,6 +188,17 @@ describe('the personal-data requests', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Proposto: Porto')).toBeOnTheScreen();
+    // When it was sent, in the phone's own zone (the tests run in Pacific/Kiritimati).
+    const { submitted_at: sentAt } = shell.harness.db
+      .prepare("SELECT submitted_at FROM profile_change_requests WHERE status = 'pending'")
+      .get() as { submitted_at: number };
+    const phone = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Pacific/Kiritimati',
+      dateStyle: 'short',
+      timeStyle: 'medium',
+      hourCycle: 'h23',
+    }).format(sentAt);
+    expect(screen.getByText(phone)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Pedir alteração de dados pessoais' })).toBeNull();
 
     shell.fake.dialogs.queueConfirm(false);
