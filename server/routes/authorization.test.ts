@@ -52,12 +52,15 @@ const UPLOADS: Record<string, UploadRoute> = {
     part: 'file',
     fields: (h) => ({
       document_category_id: String(categoryId(h, 'justification')),
-      work_date: '2025-03-03',
+      work_date: shortDays.shift() ?? '2025-03-03',
       employee_notes: 'Consulta médica marcada.',
     }),
   },
   'POST /profile/photo-request': { part: 'photo', fields: () => ({}) },
 };
+
+/** Past days of Ana's in Lisbon with hours missing, which a justification may name. */
+const shortDays: string[] = [];
 
 /** Values for route parameters that are not record ids. */
 const OTHER_PARAMS: Record<string, string> = { state: 'read' };
@@ -265,6 +268,8 @@ it('answers no other employee’s record, and changes none, through any route th
   expect(failures).toEqual([]);
 });
 
+type ShortDay = { date: string; is_future: boolean; workday?: { balance_minutes: number } };
+
 describe('uploads', () => {
   const ana = () => issueToken(h.db, DEMO.ana.id, 'Teste', NOW);
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -319,11 +324,54 @@ describe('uploads', () => {
     );
   }
 
+  beforeAll(async () => {
+    const answer = await send(h.server, 'GET', '/attendance?month=2025-02', {
+      authorization: `Bearer ${ana()}`,
+      'x-company-id': String(COMPANIES.lisbon.id),
+    });
+    const days = (JSON.parse(answer.text) as { days?: ShortDay[] }).days ?? [];
+    shortDays.push(
+      ...days
+        .filter((day) => !day.is_future && (day.workday?.balance_minutes ?? 0) < 0)
+        .map((day) => day.date),
+    );
+  });
+
   const present = () => Object.keys(UPLOADS).filter((key) => routes.some((r) => r.key === key));
 
   it('knows every upload route it names', () => {
     // A route named here but gone from the server would leave its cases silently untried.
     expect(Object.keys(UPLOADS).filter((key) => !present().includes(key))).toEqual([]);
+  });
+
+  it('keeps no file sent to a write route that takes none', async () => {
+    // A route that starts taking files without being named above still cannot keep one unseen.
+    const before = filesUnder(h.filesDir);
+    const writes = protectedRoutes().filter(
+      (route) => ['POST', 'PUT', 'PATCH'].includes(route.method) && !(route.key in UPLOADS),
+    );
+    expect(writes.length).toBeGreaterThan(5);
+    for (const route of writes) {
+      for (const part of ['file', 'photo']) {
+        const form = multipart(
+          { part, fields: () => ({}) },
+          { name: 'x.pdf', type: 'application/pdf', content: pdfFile(['Teste']) },
+        );
+        const answer = await send(
+          h.server,
+          route.method,
+          filled(route.url, 1),
+          {
+            authorization: `Bearer ${ana()}`,
+            'x-company-id': String(COMPANIES.lisbon.id),
+            'content-type': form.type,
+          },
+          form.body,
+        );
+        expect(answer.status).toBeLessThan(500);
+      }
+    }
+    expect(filesUnder(h.filesDir)).toEqual(before);
   });
 
   const image = (route: string) => (UPLOADS[route].part === 'photo' ? PNG : pdfFile(['Teste']));
