@@ -46,6 +46,8 @@ const START = Date.parse('2025-03-03T00:00:00Z');
 const EMAIL = DEMO.ana.email;
 const COMPANY = COMPANIES.tokyo;
 const MAX_ATTEMPTS = 12;
+/** The server asks to confirm a punch this close to the one before. */
+const REPEAT_MS = 5 * MINUTE;
 
 /** A small seeded generator, so a failing run can be replayed from its seed. */
 function generator(seed: number) {
@@ -151,6 +153,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosFigures> {
     faults: {},
   };
   const confirmedPunches: { id: number | string; punched_at: string }[] = [];
+  /** Stored punches that no first press or explicit confirmation asked for. */
+  const unasked = new Set<number>();
   const stored = () => punchesOf(harness, EMAIL, COMPANY.id).filter((p) => !p.is_voided);
 
   /** "Atualizar marcações", again while the refresh itself fails. */
@@ -202,10 +206,21 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosFigures> {
         figures.faults[kind] = (figures.faults[kind] ?? 0) + 1;
 
         figures.presses += 1;
+        // "Sim, registar novamente" is on the screen: this press is the explicit confirmation.
+        const confirming = root.store.get().punchConfirmation !== null;
+        const storedBefore = new Set(stored().map((p) => p.id));
         await punch(root);
         // The server may still be finishing a request the app stopped waiting for.
         if (kind.startsWith('delay')) await sleep(delayMs + 40);
         harness.faults.clear();
+        // A punch within minutes of the last repeats it: only the confirmation may ask for one.
+        const all = stored();
+        for (const added of all.filter((p) => !storedBefore.has(p.id))) {
+          const repeats = all.some(
+            (p) => p.id < added.id && added.punched_at - p.punched_at < REPEAT_MS,
+          );
+          if (repeats && !confirming) unasked.add(added.id);
+        }
 
         const outcome = outcomeOf(root);
         figures[outcome] += 1;
@@ -222,11 +237,12 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosFigures> {
       }
       if (!done) figures.abandoned += 1;
       // One thing asked for, at most one punch kept.
-      figures.duplicates += Math.max(0, stored().length - before - 1);
+      for (const extra of stored().slice(before + 1)) unasked.add(extra.id);
       // Between punches the user leaves the confirmation, if any, unanswered.
       if (root.store.get().punchConfirmation) await root.openTab('punch');
     }
 
+    figures.duplicates = unasked.size;
     const kept = stored();
     for (const confirmed of confirmedPunches) {
       const row = kept.find((p) => String(p.id) === String(confirmed.id));
