@@ -52,7 +52,8 @@ function servePendingTap(root: Root): void {
   if (same) void openTab(root, 'punch');
 }
 
-const subscribed = new WeakSet<Root>();
+// Roots that were handed the last tap once already; later subscriptions hand it again.
+const replayedOnce = new WeakSet<Root>();
 
 /**
  * Opened notifications whose action is "punch" open the punch tab. A tap (the one that launched
@@ -61,14 +62,14 @@ const subscribed = new WeakSet<Root>();
  * again of an earlier tap is only tried at once.
  */
 export function subscribeNotifications(root: Root): () => void {
-  const first = !subscribed.has(root);
-  subscribed.add(root);
   const stopNotifications = onNotificationOpened(root.platform, (action, replayed) => {
+    const isTap = !replayed || !replayedOnce.has(root);
+    if (replayed) replayedOnce.add(root);
     if (action !== 'punch') return;
     if (canOpenTab(root)) {
       pendingTaps.delete(root);
       void openTab(root, 'punch');
-    } else if (first || !replayed) {
+    } else if (isTap) {
       const session = root.store.get().session;
       pendingTaps.set(root, {
         token: session?.token ?? null,
