@@ -207,6 +207,26 @@ it('refuses a company the caller does not belong to on every company route', asy
   expect(failures).toEqual([]);
 });
 
+it('shows the caller nothing of other employees in any answer to a read of their own', async () => {
+  // A query that forgets whose records it reads shows up here, without any id guessed.
+  const reads = companyRoutes().filter(
+    (route) => route.method === 'GET' && !/:\w+/.test(route.url),
+  );
+  expect(reads.length).toBeGreaterThan(10);
+  for (const route of reads) {
+    for (const company of [COMPANIES.lisbon.id, COMPANIES.tokyo.id]) {
+      for (const query of ['', '?page=1', '?month=2025-03', '?date=2025-03-03']) {
+        const answer = await send(h.server, 'GET', route.url + query, {
+          authorization: `Bearer ${token}`,
+          'x-company-id': String(company),
+        });
+        expect(answer.status).toBeLessThan(500);
+        expectNothingOfOthers(answer, `${route.key}${query} in company ${company}`);
+      }
+    }
+  }
+});
+
 type Row = { id: number; company_id: number | null } & Record<string, unknown>;
 
 /** The table whose rows a route's `:id` names, found from the path segment before it. */
