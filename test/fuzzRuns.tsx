@@ -1,6 +1,9 @@
-// The two fuzz properties over corrupted answers: the root's operations without drawing, and the
-// drawn app on every tab. Shared by the fixed-seed test and `npm run fuzz`.
+// The fuzz over corrupted answers: the root's operations without drawing, the drawn app on every
+// tab, and a sweep of a wrong type through every field. Shared by the fixed-seed test and
+// `npm run fuzz`.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { inspect } from 'node:util';
+
 import * as fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
 
@@ -68,6 +71,11 @@ async function settleDrawn(root: Root, corrupting: Corrupting): Promise<void> {
   }
 }
 
+/** Node's own process: the copy Jest hands a test never hears of unhandled rejections. */
+const nodeProcess = (inspect.constructor as FunctionConstructor)(
+  'return process',
+)() as NodeJS.Process;
+
 type World = {
   harness: TestServer;
   corrupting: Corrupting;
@@ -93,14 +101,14 @@ async function startWorld(): Promise<World> {
   const corrupting = corruptingTransport(harness.transport);
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => void rejections.push(reason);
-  process.on('unhandledRejection', onRejection);
+  nodeProcess.on('unhandledRejection', onRejection);
   return {
     harness,
     corrupting,
     token: signIn(harness, DEMO.ana.email),
     rejections,
     close: async () => {
-      process.off('unhandledRejection', onRejection);
+      nodeProcess.off('unhandledRejection', onRejection);
       await harness.close();
     },
   };
@@ -112,7 +120,7 @@ function newRoot(world: World): { root: Root; fake: ReturnType<typeof createFake
 }
 
 /** Every root operation that reads an answer, by name. New root-loaded tabs join by themselves. */
-const OPERATIONS: Record<string, (root: Root, world: World) => Promise<void>> = {
+export const OPERATIONS: Record<string, (root: Root, world: World) => Promise<void>> = {
   ...Object.fromEntries(
     Object.keys(tabLoaders).map((tab) => [
       `openTab ${tab}`,
