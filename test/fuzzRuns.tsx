@@ -15,6 +15,7 @@ import { chooseCompany } from '../src/app/session';
 import { editEmail, editPassword, submitLogin } from '../src/app/signIn';
 import { startUp } from '../src/app/startup';
 import { tabLoaders } from '../src/app/tabLoaders';
+import { cancelTimeOff, submitTimeOff } from '../src/attendance/timeOff';
 import { loadMoreDocuments } from '../src/documents/documents';
 import { punch } from '../src/punch/punch';
 import type { Root, Tab } from '../src/root/model';
@@ -114,13 +115,15 @@ async function startWorld(): Promise<World> {
   };
 }
 
-function newRoot(world: World): { root: Root; fake: ReturnType<typeof createFakePlatform> } {
+function newRoot(world: World): { root: Root; fake: Fake } {
   const fake = createFakePlatform({ transport: world.corrupting.transport, now: NOW });
   return { root: createRoot({ platform: fake.platform }), fake };
 }
 
 /** Every root operation that reads an answer, by name. New root-loaded tabs join by themselves. */
-export const OPERATIONS: Record<string, (root: Root, world: World) => Promise<void>> = {
+type Fake = ReturnType<typeof createFakePlatform>;
+
+export const OPERATIONS: Record<string, (root: Root, world: World, fake: Fake) => Promise<void>> = {
   ...Object.fromEntries(
     Object.keys(tabLoaders).map((tab) => [
       `openTab ${tab}`,
@@ -148,6 +151,23 @@ export const OPERATIONS: Record<string, (root: Root, world: World) => Promise<vo
   'more documents': async (root) => {
     await root.openTab('documents');
     await loadMoreDocuments(root);
+  },
+  'send a time-off request': async (root) => {
+    await root.openTab('timeOff');
+    root.store.patch({
+      timeOffTypeId: root.store.get().timeOff?.types[0]?.id ?? 1,
+      timeOffStart: '2025-06-02',
+      timeOffEnd: '2025-06-03',
+      timeOffReason: 'Férias de verão',
+    });
+    await submitTimeOff(root);
+  },
+  'cancel a time-off request': async (root, _world, fake) => {
+    await root.openTab('timeOff');
+    const open = root.store.get().timeOff?.data.find((request) => request.can_cancel);
+    if (!open) return;
+    fake.dialogs.queueConfirm(true);
+    await cancelTimeOff(root, open);
   },
 };
 
@@ -179,7 +199,7 @@ export async function fuzzOperations(numRuns: number, seed: number): Promise<Fuz
       plan,
       async (name, steps) => {
         world.harness.clock.advance(6 * 60000);
-        const { root } = newRoot(world);
+        const { root, fake } = newRoot(world);
         root.store.patch({
           session: { token: world.token, company: { ...COMPANY } },
           starting: false,
@@ -187,7 +207,7 @@ export async function fuzzOperations(numRuns: number, seed: number): Promise<Fuz
         await root.openTab('today');
         world.corrupting.arm(steps);
         try {
-          await OPERATIONS[name](root, world);
+          await OPERATIONS[name](root, world, fake);
           await settle(root, world.corrupting);
         } finally {
           world.corrupting.disarm();
