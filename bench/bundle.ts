@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', '.out', 'bundle');
-const TEMPLATE = path.join(OUT, 'template');
+export const TEMPLATE = path.join(OUT, 'template');
 
 const GOALS = { web: 1.8, android: 1.5 };
 
@@ -57,7 +57,7 @@ const TEMPLATE_FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-function writeTemplate(): void {
+export function writeTemplate(): void {
   rmSync(TEMPLATE, { recursive: true, force: true });
   mkdirSync(TEMPLATE, { recursive: true });
   for (const [name, text] of Object.entries(TEMPLATE_FILES)) {
@@ -66,7 +66,7 @@ function writeTemplate(): void {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(TEMPLATE, 'node_modules'), 'dir');
 }
 
-function exportBundle(
+export function exportBundle(
   cwd: string,
   platform: 'web' | 'android',
   outDir: string,

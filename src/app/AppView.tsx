@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,9 +26,11 @@ export default function AppView({ root }: { root: Root }) {
   const scrollRef = useRef<ScrollView>(null);
   const companyId = model.session?.company?.id;
 
-  useEffect(() => setScrollTarget(root, scrollRef), [root]);
-  useEffect(() => attachListeners(root), [root]);
-  useEffect(() => {
+  // Before the first paint, so that the start-up step (a few reads of local storage on the web)
+  // is done by the first frame the user sees; the listeners first, as before.
+  useLayoutEffect(() => setScrollTarget(root, scrollRef), [root]);
+  useLayoutEffect(() => attachListeners(root), [root]);
+  useLayoutEffect(() => {
     if (started.has(root)) return;
     started.add(root);
     void startUp(root);
