@@ -10,6 +10,8 @@ const BENCHES = [
   'bench/attendance.ts',
   'bench/notices.ts',
   'bench/signIn.ts',
+  'bench/startup.ts',
+  'bench/punchBrowser.ts',
 ];
 
 let failed = false;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { environment } from './environment';
@@ -7,7 +8,7 @@ import { colors, radius, spacing } from '../ui/theme';
 const brandMark = require('../../assets/brand/header-mark.png') as number;
 
 /** The fixed header: brand mark, name and caption, and the deployment badge. */
-export default function Header() {
+function Header() {
   return (
     <View style={styles.header} role="banner">
       <View style={styles.brand}>
@@ -23,6 +24,9 @@ export default function Header() {
     </View>
   );
 }
+
+// Nothing in it changes after start-up, so no change of the model redraws it.
+export default memo(Header);
 
 const styles = StyleSheet.create({
   header: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { timeInZone } from '../ui/dates';
@@ -5,7 +6,7 @@ import { colors, spacing } from '../ui/theme';
 import type { Punch } from './records';
 
 /** One punch: its time of day in the company's zone and how it was made. */
-export default function PunchLine({ punch, timeZone }: { punch: Punch; timeZone: string }) {
+function PunchLine({ punch, timeZone }: { punch: Punch; timeZone: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.time}>{timeInZone(punch.punched_at, timeZone)}</Text>
@@ -13,6 +14,9 @@ export default function PunchLine({ punch, timeZone }: { punch: Punch; timeZone:
     </View>
   );
 }
+
+// A punch never changes once listed; the day's list redraws only its new line on each change.
+export default memo(PunchLine);
 
 const styles = StyleSheet.create({
   row: {
