@@ -9,6 +9,7 @@ import { chooseCompany } from '../src/app/session';
 import { punch } from '../src/punch/punch';
 import type { Root } from '../src/root/model';
 import type { Fault } from '../server/faults';
+import type { Transport } from '../src/platform/types';
 import { createFakePlatform } from './fakePlatform';
 import { COMPANIES, DEMO, punchesOf, signIn, startTestServer } from './serverHarness';
 
@@ -83,7 +84,8 @@ type PressFault =
   | 'drop before storing'
   | 'drop after storing'
   | '409 without confirmation'
-  | '500 on /me';
+  | '500 on /me'
+  | 'offline once /me answered';
 
 function faultFor(kind: PressFault, delayMs: number): Fault | null {
   const route = 'POST /punches';
@@ -106,6 +108,9 @@ function faultFor(kind: PressFault, delayMs: number): Fault | null {
       return { route, status: 409, once: true };
     case '500 on /me':
       return { route: 'GET /me', status: 500, once: true };
+    case 'offline once /me answered':
+      // Not a server fault: the phone loses the network between the two requests.
+      return null;
   }
 }
 
@@ -128,8 +133,17 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosFigures> {
   const random = generator(options.seed);
   const harness = await startTestServer({ now: START });
   const fake = createFakePlatform({ transport: harness.transport, now: START });
+  let offlineAfterMe = false;
+  const transport: Transport = async (url, init) => {
+    const response = await harness.transport(url, init);
+    if (offlineAfterMe && init.method === 'GET' && url.endsWith('/me')) {
+      offlineAfterMe = false;
+      fake.setOnline(false);
+    }
+    return response;
+  };
   const client = createApiClient(
-    harness.transport,
+    transport,
     () => fake.platform.network.fetch(),
     API_ROOT,
     timeoutMs,
@@ -200,7 +214,9 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosFigures> {
           ['drop after storing', 1],
           ['409 without confirmation', 1],
           ['500 on /me', 0.5],
+          ['offline once /me answered', 0.5],
         ]);
+        offlineAfterMe = kind === 'offline once /me answered';
         const fault = faultFor(kind, delayMs);
         if (fault) harness.faults.add(fault);
         figures.faults[kind] = (figures.faults[kind] ?? 0) + 1;
@@ -213,6 +229,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosFigures> {
         // The server may still be finishing a request the app stopped waiting for.
         if (kind.startsWith('delay')) await sleep(delayMs + 40);
         harness.faults.clear();
+        offlineAfterMe = false;
+        fake.setOnline(true);
         // A punch within minutes of the last repeats it: only the confirmation may ask for one.
         const all = stored();
         for (const added of all.filter((p) => !storedBefore.has(p.id))) {
