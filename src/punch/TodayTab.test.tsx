@@ -17,10 +17,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const at = (time: string) => Date.parse(`2025-01-15T${time}Z`);
 
 /** Ana's day at the bakery in Lisbon, where 15/01/2025 is still Wednesday. */
-async function onToday(
-  arrange?: (c: PunchClock) => void,
-  corrupt?: PunchClockOptions['corrupt'],
-) {
+async function onToday(arrange?: (c: PunchClock) => void, corrupt?: PunchClockOptions['corrupt']) {
   clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false, corrupt });
   arrange?.(clock);
   await clock.root.vault.save(clock.session);
