@@ -1,4 +1,4 @@
-import { describeFuzz, fuzzOperations, fuzzViews, sweepTabs } from './fuzzRuns';
+import { describeFuzz, fuzzOperations, fuzzViews } from './fuzzRuns';
 
 // A fixed seed, so a failure here replays; `npm run fuzz` tries many more answers.
 const SEED = 20250304;
@@ -14,9 +14,4 @@ it('comes through corrupted answers in every root operation', async () => {
 
 it('draws every tab over corrupted answers without a crash or internal text', async () => {
   passed(await fuzzViews(12, SEED));
-});
-
-it('shows no field of the punch tab’s answers that has the wrong type', async () => {
-  // Every field in turn; `npm run fuzz` sweeps every tab.
-  passed(await sweepTabs(['punch']));
 });
