@@ -1,11 +1,14 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dimmed, radius, spacing } from '../ui/theme';
 import { allowed, type AppModel, type Root } from '../root/model';
 import { areaTabs, primaryNavigation } from './navigation';
 
+type BottomBarProps = { root: Root; model: AppModel };
+
 /** The fixed bottom navigation; "history" only with the attendance permission. */
-export default function BottomBar({ root, model }: { root: Root; model: AppModel }) {
+function BottomBar({ root, model }: BottomBarProps) {
   const entries = primaryNavigation.filter(
     (entry) => entry.tab !== 'history' || allowed(model.me, 'attendance'),
   );
@@ -41,6 +44,16 @@ export default function BottomBar({ root, model }: { root: Root; model: AppModel
     </View>
   );
 }
+
+// The bar reads three things of the model; it redraws only when one of them changes, not on each
+// of the several changes of a punch or a load. Reading another field means adding it here.
+const sameBar = (a: BottomBarProps, b: BottomBarProps) =>
+  a.root === b.root &&
+  a.model.busy === b.model.busy &&
+  a.model.activeTab === b.model.activeTab &&
+  allowed(a.model.me, 'attendance') === allowed(b.model.me, 'attendance');
+
+export default memo(BottomBar, sameBar);
 
 const styles = StyleSheet.create({
   bar: {
