@@ -160,6 +160,14 @@ it('finds the API routes, and every public or token-only route named here exists
   );
 });
 
+it.each(PUBLIC)('%s answers a stranger without a server error or anyone’s details', async (key) => {
+  const [method, url] = key.split(' ');
+  const answer = await send(h.server, method, url, {});
+  expect(answer.status).toBeLessThan(500);
+  expectNothingOfOthers(answer, key);
+  expect(answer.text).not.toContain(CALLER.email);
+});
+
 it.each(BY_CAPABILITY)('%s finds nothing under a name that is not a stored key', async (key) => {
   const url = key.split(' ')[1];
   for (const name of ['1', 'a'.repeat(32), '..%2f..%2fetc%2fpasswd', '%00']) {
