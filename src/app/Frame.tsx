@@ -17,7 +17,7 @@ import BottomBar from './BottomBar';
 import CompanyPicker from './CompanyPicker';
 import Header from './Header';
 import LockCard from './LockCard';
-import MainFrame from './MainFrame';
+import MainFrame from './MainFrameSlot';
 import type { AppModel, Root } from '../root/model';
 import { signOut } from './session';
 import SignInCard from './SignInCard';
