@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Request } from '../core/api';
-import type { Session } from '../core/vault';
-import { scopedOptions, type Step } from '../root/model';
+import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import { monthTitle } from '../ui/dates';
@@ -21,13 +19,7 @@ import {
   type AttendanceMonth,
 } from './records';
 
-export type AttendanceHistoryProps = {
-  session: Session;
-  busy: boolean;
-  online: boolean;
-  revision: number;
-  perform: (step: Step) => Promise<void>;
-  request: Request;
+export type AttendanceHistoryProps = EmbeddedViewProps & {
   /** The phone's clock; the current month is its month in the company's zone. */
   now: () => number;
   /** The day to open with, handed over by Today's open matters. */

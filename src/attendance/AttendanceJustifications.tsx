@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Request } from '../core/api';
-import type { Session } from '../core/vault';
-import { scopedOptions, type DocumentRef, type Step } from '../root/model';
+import { scopedOptions, type DocumentRef, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import type { DocumentUploadComponent } from '../root/upload';
 import Action from '../ui/Action';
@@ -18,13 +16,7 @@ import { justificationDays } from './justifications';
 import { currentMonth, shiftMonth } from './month';
 import { attendanceMonthSchema, type MonthDay } from './records';
 
-export type AttendanceJustificationsProps = {
-  session: Session;
-  busy: boolean;
-  online: boolean;
-  revision: number;
-  perform: (step: Step) => Promise<void>;
-  request: Request;
+export type AttendanceJustificationsProps = EmbeddedViewProps & {
   now: () => number;
   /** The day to justify, handed over by the history or Today. */
   initialDate?: string | null;

@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiError, type Request } from '../core/api';
-import type { Session } from '../core/vault';
-import { scopedOptions, type Step } from '../root/model';
+import { ApiError } from '../core/api';
+import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import { colors, spacing } from '../ui/theme';
@@ -19,13 +18,7 @@ import {
   type CorrectionRequest,
 } from './corrections';
 
-export type CorrectionRequestsProps = {
-  session: Session;
-  busy: boolean;
-  online: boolean;
-  revision: number;
-  perform: (step: Step) => Promise<void>;
-  request: Request;
+export type CorrectionRequestsProps = EmbeddedViewProps & {
   /** A day to choose in advance, handed over by Today's open matters. */
   initialDate?: string | null;
   /** The one request to show, handed over by a notice about it. */

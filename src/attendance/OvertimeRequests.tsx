@@ -1,10 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Request } from '../core/api';
-import type { Session } from '../core/vault';
 import type { Dialogs } from '../platform/types';
-import type { Step } from '../root/model';
+import type { EmbeddedViewProps } from '../root/model';
 import Action from '../ui/Action';
 import Banner from '../ui/Banner';
 import Card from '../ui/Card';
@@ -15,13 +13,7 @@ import OvertimeRequestsRow, { ControlsDisabled } from './OvertimeRequestsRow';
 import { createOvertimeSteps } from './overtimeSteps';
 import { colors, spacing } from '../ui/theme';
 
-export type OvertimeRequestsProps = {
-  session: Session;
-  busy: boolean;
-  online: boolean;
-  revision: number;
-  perform: (step: Step) => Promise<void>;
-  request: Request;
+export type OvertimeRequestsProps = EmbeddedViewProps & {
   dialogs: Dialogs;
   /** A day handed over by Today or the history; its form opens on it when still eligible. */
   initialDate?: string | null;

@@ -1,9 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Request } from '../core/api';
-import type { Session } from '../core/vault';
-import { scopedOptions, type Step } from '../root/model';
+import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import { colors, radius, spacing } from '../ui/theme';
@@ -27,14 +25,7 @@ const FILTERS: { value: NoticeFilter; label: string }[] = [
   { value: 'read', label: 'Lidas' },
 ];
 
-export type NotificationCenterProps = {
-  session: Session;
-  busy: boolean;
-  online: boolean;
-  revision: number;
-  perform: (step: Step) => Promise<void>;
-  /** The root's request function. */
-  request: Request;
+export type NotificationCenterProps = EmbeddedViewProps & {
   openDocuments: () => void;
   openCorrection: (id: number) => void;
   openPunch: () => void;

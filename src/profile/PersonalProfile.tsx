@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Request } from '../core/api';
-import type { Session } from '../core/vault';
 import type { Platform } from '../platform/types';
-import { scopedOptions, type Step } from '../root/model';
+import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { dataOf, parse } from '../root/schema';
 import Action from '../ui/Action';
 import Card from '../ui/Card';
@@ -14,13 +12,7 @@ import PhotoCard from './PhotoCard';
 import { choosePhoto } from './photo';
 import { photoStatusSchema, profileSchema, type PhotoStatus, type Profile } from './records';
 
-export type PersonalProfileProps = {
-  session: Session;
-  busy: boolean;
-  online: boolean;
-  revision: number;
-  perform: (step: Step) => Promise<void>;
-  request: Request;
+export type PersonalProfileProps = EmbeddedViewProps & {
   platform: Pick<Platform, 'documentPicker' | 'files' | 'dialogs'>;
   /** Where the photo upload goes: the API root of the deployment. */
   apiRoot: string;

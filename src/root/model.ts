@@ -144,6 +144,17 @@ export type Store<T> = {
 
 export type Step = () => Promise<void>;
 
+/** What the root hands every secondary view: it keeps its own state and runs steps through it. */
+export type EmbeddedViewProps = {
+  session: Session;
+  busy: boolean;
+  online: boolean;
+  revision: number;
+  perform: (step: Step) => Promise<void>;
+  /** The root's request function. */
+  request: Request;
+};
+
 export type Root = {
   store: Store<AppModel>;
   flags: Flags;

@@ -1,17 +1,14 @@
 // The corrections tab: the embedded-view props with the day or the request to open with.
 import CorrectionRequests from '../../attendance/CorrectionRequests';
 import type { AppModel, Root } from '../../root/model';
+import { embeddedProps } from './embedded';
 
 export default function CorrectionsTab({ root, model }: { root: Root; model: AppModel }) {
-  if (!model.session) return null;
+  const view = embeddedProps(root, model);
+  if (!view) return null;
   return (
     <CorrectionRequests
-      session={model.session}
-      busy={model.busy}
-      online={model.online}
-      revision={model.revision}
-      perform={root.run}
-      request={root.request}
+      {...view}
       initialDate={model.correctionInitialDate}
       initialRequestId={model.correctionInitialRequestId}
     />

@@ -2,10 +2,12 @@
 // request about the chosen day, each offered only with its permission.
 import AttendanceHistory from '../../attendance/AttendanceHistory';
 import { allowed, type AppModel, type Root } from '../../root/model';
+import { embeddedProps } from './embedded';
 
 export default function HistoryTab({ root, model }: { root: Root; model: AppModel }) {
-  const { session, me } = model;
-  if (!session) return null;
+  const { me } = model;
+  const view = embeddedProps(root, model);
+  if (!view) return null;
   const justifyDate = allowed(me, 'justify_attendance')
     ? (date: string) => {
         root.store.patch({ justificationInitialDate: date });
@@ -20,12 +22,7 @@ export default function HistoryTab({ root, model }: { root: Root; model: AppMode
     : undefined;
   return (
     <AttendanceHistory
-      session={session}
-      busy={model.busy}
-      online={model.online}
-      revision={model.revision}
-      perform={root.run}
-      request={root.request}
+      {...view}
       now={root.platform.clock.now}
       initialDate={model.historyInitialDate}
       justifyDate={justifyDate}

@@ -7,6 +7,7 @@ import DocumentUpload from '../../documents/DocumentUpload';
 import { uploadServices } from '../../documents/DocumentsTab';
 import type { AppModel, Root } from '../../root/model';
 import type { DocumentUploadComponent, DocumentUploadProps } from '../../root/upload';
+import { embeddedProps } from './embedded';
 
 export default function JustificationsTab({ root, model }: { root: Root; model: AppModel }) {
   // One component for the root's life, so the form keeps its state across redraws.
@@ -16,16 +17,11 @@ export default function JustificationsTab({ root, model }: { root: Root; model: 
       return <DocumentUpload {...props} services={services} />;
     };
   }, [root]);
-  const { session } = model;
-  if (!session) return null;
+  const view = embeddedProps(root, model);
+  if (!view) return null;
   return (
     <AttendanceJustifications
-      session={session}
-      busy={model.busy}
-      online={model.online}
-      revision={model.revision}
-      perform={root.run}
-      request={root.request}
+      {...view}
       now={root.platform.clock.now}
       initialDate={model.justificationInitialDate}
       openDocument={root.openDocument}

@@ -3,20 +3,10 @@
 import PersonalProfile from '../../profile/PersonalProfile';
 import type { AppModel, Root } from '../../root/model';
 import { API_ROOT } from '../environment';
+import { embeddedProps } from './embedded';
 
 export default function ProfileTab({ root, model }: { root: Root; model: AppModel }) {
-  const { session } = model;
-  if (!session) return null;
-  return (
-    <PersonalProfile
-      session={session}
-      busy={model.busy}
-      online={model.online}
-      revision={model.revision}
-      perform={root.run}
-      request={root.request}
-      platform={root.platform}
-      apiRoot={API_ROOT}
-    />
-  );
+  const view = embeddedProps(root, model);
+  if (!view) return null;
+  return <PersonalProfile {...view} platform={root.platform} apiRoot={API_ROOT} />;
 }
