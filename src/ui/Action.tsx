@@ -6,10 +6,12 @@ export type ActionProps = {
   title: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Filled in the brand colour with white text, for a card's main send. */
+  filled?: boolean;
 };
 
 /** The secondary views' button: pale accent background, accent text, dimmed while disabled. */
-export default function Action({ title, onPress, disabled = false }: ActionProps) {
+export default function Action({ title, onPress, disabled = false, filled = false }: ActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,9 +19,9 @@ export default function Action({ title, onPress, disabled = false }: ActionProps
       disabled={disabled}
       accessibilityState={{ disabled }}
       onPress={disabled ? undefined : onPress}
-      style={[styles.base, disabled && styles.disabled]}
+      style={[styles.base, filled && styles.filled, disabled && styles.disabled]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, filled && styles.filledTitle]}>{title}</Text>
     </Pressable>
   );
 }
@@ -34,6 +36,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 44,
   },
+  filled: { backgroundColor: colors.brand, paddingVertical: spacing.sm + 4 },
   disabled: { opacity: dimmed },
   title: { color: colors.brand, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  filledTitle: { color: colors.white },
 });
