@@ -1,4 +1,6 @@
 // Small helpers for the server's own tests: one call to the API through Fastify's inject.
+import { request as httpRequest } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX } from './paths';
@@ -31,4 +33,48 @@ export async function call(
     status: response.statusCode,
     body: response.body ? (JSON.parse(response.body) as CallResult['body']) : {},
   };
+}
+
+export type EndlessOutcome = { status: number; body: string; sent: number };
+
+/**
+ * Posts `head` and then filler without end, the way a client streaming a huge file would, until
+ * the server answers. Rejects when the server reads `capBytes` without answering.
+ */
+export function endlessUpload(
+  url: string,
+  headers: Record<string, string>,
+  head: Buffer,
+  capBytes = 200 << 20,
+): Promise<EndlessOutcome> {
+  const chunk = Buffer.alloc(1 << 20, 0x20);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = httpRequest(url, {
+      method: 'POST',
+      headers: { ...headers, 'transfer-encoding': 'chunked' },
+    });
+    req.on('response', (res) => {
+      answered = true;
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (data: string) => (body += data));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, body, sent });
+        req.destroy();
+      });
+    });
+    req.on('error', (error) => (answered ? undefined : reject(error)));
+    const pump = () => {
+      while (!answered && sent < capBytes) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      if (!answered)
+        reject(new Error('The server read the whole oversized body without answering'));
+    };
+    req.write(head);
+    pump();
+  });
 }

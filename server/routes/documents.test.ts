@@ -1,12 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import { pdfFile, pngFile } from '../documentFiles';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
 import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
-import { call } from '../testSupport';
+import { call, endlessUpload } from '../testSupport';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
@@ -321,43 +320,16 @@ describe('POST /documents', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="document_category_id"\r\n\r\n${categoryId('document')}\r\n` +
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`,
     );
-    const chunk = Buffer.alloc(1 << 20, 0x20);
-    const cap = 200 * chunk.length;
-    const outcome = await new Promise<{ status: number; body: string; sent: number }>(
-      (resolve, reject) => {
-        let sent = 0;
-        let answered = false;
-        const req = httpRequest(`${h.origin}${API_PREFIX}/documents`, {
-          method: 'POST',
-          headers: {
-            authorization: `Bearer ${ana}`,
-            'x-company-id': String(LISBON),
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-            'transfer-encoding': 'chunked',
-          },
-        });
-        req.on('response', (res) => {
-          answered = true;
-          let body = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (body += d));
-          res.on('end', () => {
-            resolve({ status: res.statusCode ?? 0, body, sent });
-            req.destroy();
-          });
-        });
-        req.on('error', (error) => (answered ? undefined : reject(error)));
-        const pump = () => {
-          while (!answered && sent < cap) {
-            sent += chunk.length;
-            if (!req.write(chunk)) return void req.once('drain', pump);
-          }
-          if (!answered)
-            reject(new Error('The server read the whole oversized body without answering'));
-        };
-        req.write(head);
-        pump();
+    const cap = 200 << 20;
+    const outcome = await endlessUpload(
+      `${h.origin}${API_PREFIX}/documents`,
+      {
+        authorization: `Bearer ${ana}`,
+        'x-company-id': String(LISBON),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
       },
+      head,
+      cap,
     );
     expect(outcome.status).toBe(422);
     expect(JSON.parse(outcome.body).message).toBe('O ficheiro não pode ter mais de 20 MB.');

@@ -9,7 +9,7 @@ import { buildServer, databaseOf } from '../app';
 import { movableClock } from '../clock';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
-import { call } from '../testSupport';
+import { call, endlessUpload } from '../testSupport';
 import { MAX_PHOTO_BYTES } from './profile';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
@@ -125,6 +125,34 @@ describe('the photo request', () => {
       },
     });
     expect(storedPhotos()).toEqual([stored]);
+  });
+
+  it('refuses an oversized photo while it streams, keeping nothing of it', async () => {
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const boundary = 'endless-photo';
+    const head = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="eu.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      PNG_HEAD,
+    ]);
+    const cap = 100 << 20;
+    const outcome = await endlessUpload(
+      `${address}${API_PREFIX}/profile/photo-request`,
+      {
+        authorization: `Bearer ${ana}`,
+        'x-company-id': String(LISBON),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      head,
+      cap,
+    );
+    expect(outcome.status).toBe(422);
+    expect(JSON.parse(outcome.body).message).toBe('A fotografia não pode ter mais de 5 MB.');
+    expect(outcome.sent).toBeLessThan(cap);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storedPhotos()).toEqual([]);
   });
 
   it.each([

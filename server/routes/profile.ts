@@ -143,6 +143,11 @@ export function profileRoutes({ db, clock, filesDir }: ServerContext) {
       const base = randomBytes(16).toString('hex');
       const partial = path.join(photoDir, `${base}.part`);
       const { seen, stream } = inspector();
+      // Past the limit the parser only drops the rest of the part, which may never end:
+      // refuse at the limit instead of at the end of the part.
+      part.file.once('limit', () =>
+        stream.destroy(new app.multipartErrors.RequestFileTooLargeError()),
+      );
       try {
         await pipeline(part.file, stream, createWriteStream(partial));
       } catch (error) {
