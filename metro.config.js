@@ -1,5 +1,6 @@
 // Metro does not tree-shake, so a library of many small functions would ship whole. The schema
 // library is bundled here, once per Metro start, down to the functions that src/ uses.
+const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync, mkdirSync } = require('node:fs');
 const path = require('node:path');
 
@@ -44,7 +45,9 @@ function shakenValibot() {
   const names = usedNames().filter((name) => typeof library[name] === 'function');
   const outDir = path.join(__dirname, 'node_modules', '.cache', 'turnora');
   mkdirSync(outDir, { recursive: true });
-  const outfile = path.join(outDir, `valibot-${names.length}.js`);
+  // Named by the set of names, so trees that use different sets never overwrite each other's.
+  const key = createHash('sha256').update(names.join(',')).digest('hex').slice(0, 12);
+  const outfile = path.join(outDir, `valibot-${key}.js`);
   esbuild.buildSync({
     stdin: {
       contents: `export { ${names.join(', ')} } from 'valibot';`,
