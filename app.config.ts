@@ -57,6 +57,10 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-notifications', { defaultChannel: 'attendance-reminders' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
+    ],
   ],
   extra: {
     appVariant: variant,
