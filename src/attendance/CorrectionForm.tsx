@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import Action from '../ui/Action';
 import Card from '../ui/Card';
 import { dateTimeInZone, isoToDisplay } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, inputBox } from '../ui/theme';
 import { correctionTime, reasonReady, type CorrectionDay } from './corrections';
 
 export type CorrectionFormProps = {
@@ -108,17 +108,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
 const styles = StyleSheet.create({
   heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.surface,
-    minHeight: 44,
-  },
+  input: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   reason: { minHeight: 96, textAlignVertical: 'top' },
   inputDisabled: { backgroundColor: colors.background, color: colors.muted },
 });

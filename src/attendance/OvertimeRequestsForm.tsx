@@ -4,7 +4,7 @@ import Action from '../ui/Action';
 import Banner from '../ui/Banner';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
-import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { colors, dimmed, spacing, inputBox } from '../ui/theme';
 import { dayMaximum, formatOvertimeDuration } from './overtime';
 import type { OvertimePage } from './overtimeRecords';
 import {
@@ -137,15 +137,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: dimmed },
   field: { gap: spacing.xs },
   label: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-  },
+  input: inputBox,
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

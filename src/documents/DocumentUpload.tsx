@@ -7,7 +7,7 @@ import { scopedOptions } from '../root/model';
 import type { BoundDocumentUpload, MonthDay } from '../root/upload';
 import Action from '../ui/Action';
 import { isoDateInZone, monthToDisplay } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, inputBox } from '../ui/theme';
 import {
   MAX_UPLOAD_BYTES,
   TOO_LARGE,
@@ -383,15 +383,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   fileName: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-  },
+  input: inputBox,
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

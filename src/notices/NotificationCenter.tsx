@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, inputBox } from '../ui/theme';
 import { notificationDestination } from './destination';
 import { BlockedContext } from './blocked';
 import NoticeCard, { type NoticeCardProps } from './NoticeCard';
@@ -243,16 +243,6 @@ const styles = StyleSheet.create({
   summary: { color: colors.text, fontSize: 16, fontWeight: '600' },
   filters: { flexDirection: 'row', gap: spacing.sm },
   filter: { flex: 1 },
-  search: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-    fontSize: 16,
-    minHeight: 44,
-  },
+  search: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   muted: { color: colors.muted, fontSize: 15 },
 });

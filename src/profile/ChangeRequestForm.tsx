@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, inputBox } from '../ui/theme';
 import Button from './Button';
 import type { EditableField } from './records';
 
@@ -105,16 +105,6 @@ const styles = StyleSheet.create({
   text: { color: colors.text, fontSize: 15 },
   value: { color: colors.text, fontSize: 15 },
   muted: { color: colors.muted, fontSize: 13 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-    fontSize: 16,
-    minHeight: 44,
-  },
+  input: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   notes: { minHeight: 88, textAlignVertical: 'top' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { colors, spacing, inputBox } from './theme';
 
 export type FieldProps = {
   label: string;
@@ -55,14 +55,5 @@ export default function Field({
 const styles = StyleSheet.create({
   wrapper: { gap: spacing.xs },
   label: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-  },
+  input: inputBox,
 });

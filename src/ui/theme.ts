@@ -34,3 +34,15 @@ export const radius = {
 
 /** Opacity of a pressed or disabled control. */
 export const dimmed = 0.45;
+
+/** The box of a text input, shared by every form; spread into a view's own style sheet. */
+export const inputBox = {
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: radius.sm,
+  backgroundColor: colors.surface,
+  color: colors.text,
+  fontSize: 16,
+  paddingHorizontal: spacing.md,
+  paddingVertical: spacing.sm + 2,
+} as const;
