@@ -1,11 +1,13 @@
 // Measured by bench/attendance.ts, not part of the test run: React's profiler sums the render
 // time of every commit from the press on "Ver mais pedidos" until the page's rows are drawn.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Profiler } from 'react';
 
 import AppView from '../src/app/AppView';
 import { startPunchClock, type PunchClock } from '../test/punchRoot';
 import { COMPANIES, DEMO } from '../test/serverHarness';
+import { onRender, renderTime } from './renderTime';
+import { median } from './stats';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -17,28 +19,6 @@ const RUNS = 5;
 const WARMUP = 1;
 /** Rows per page of the dev server. */
 const PAGE = 10;
-
-let rendering = 0;
-const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-  rendering += actualDuration;
-};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Render time of what `act` causes, until `done` holds. */
-async function renderTime(action: () => void | Promise<void>, done: () => void): Promise<number> {
-  rendering = 0;
-  await act(async () => {
-    await action();
-  });
-  await waitFor(done, { timeout: 10000 });
-  await waitFor(() => expect(clock.root.store.get().busy).toBe(false));
-  return rendering;
-}
 
 let clock: PunchClock;
 afterAll(() => clock.close());
@@ -59,6 +39,11 @@ function addRequests(count: number) {
   })();
 }
 
+/** Render time of what `action` causes, until `done` holds and the step has ended. */
+function measure(action: () => void | Promise<void>, done: () => void): Promise<number> {
+  return renderTime(action, done, () => !clock.root.store.get().busy);
+}
+
 it('measures the history month and ten appended pages of corrections', async () => {
   clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false });
   addRequests(PAGE * APPENDS);
@@ -75,7 +60,7 @@ it('measures the history month and ten appended pages of corrections', async () 
 
   const months: number[] = [];
   for (let run = 0; run < WARMUP + RUNS; run++) {
-    const spent = await renderTime(
+    const spent = await measure(
       () => clock.root.openTab('history'),
       () => expect(screen.getByText('Resumo do mês')).toBeOnTheScreen(),
     );
@@ -86,12 +71,12 @@ it('measures the history month and ten appended pages of corrections', async () 
 
   const appends: number[][] = Array.from({ length: APPENDS }, () => []);
   for (let run = 0; run < WARMUP + RUNS; run++) {
-    await renderTime(
+    await measure(
       () => clock.root.openTab('corrections'),
       () => expect(rowCount()).toBe(PAGE),
     );
     for (let page = 1; page <= APPENDS; page++) {
-      const spent = await renderTime(
+      const spent = await measure(
         () => fireEvent.press(screen.getByRole('button', { name: 'Ver mais pedidos' })),
         () => expect(rowCount()).toBe(PAGE * (page + 1)),
       );

@@ -14,11 +14,7 @@ import { exportBundle, TEMPLATE, writeTemplate } from './bundle';
 const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE_WEB = path.join(ROOT, 'bench', '.out', 'template-web');
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+export { median } from './stats';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

@@ -1,12 +1,14 @@
 // Measured by bench/notices.ts, not part of the test run: React's profiler sums the render time
 // of every commit from the press on "Ver mais" until the page's cards are drawn and the step ended.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Profiler } from 'react';
 
 import AppView from '../src/app/AppView';
 import { addNotice } from '../server/notices';
 import { COMPANIES, DEMO } from '../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../test/shellRoot';
+import { onRender, renderTime } from './renderTime';
+import { median } from './stats';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -37,17 +39,6 @@ const WARMUP = 1;
 /** Notices per page of the dev server. */
 const PAGE = 10;
 
-let rendering = 0;
-const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-  rendering += actualDuration;
-};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 let shell: Shell;
 afterAll(() => shell.close());
 
@@ -58,15 +49,9 @@ const drawn = (title: string) => () =>
   expect(screen.queryByText(new RegExp(`^(● )?${escape(title)}$`))).not.toBeNull();
 
 /** Render time of what `action` causes, until `done` holds and the step has ended. */
-async function renderTime(action: () => void | Promise<void>, done: () => void): Promise<number> {
-  rendering = 0;
+function measure(action: () => void | Promise<void>, done: () => void): Promise<number> {
   mockDrawn.cards = 0;
-  await act(async () => {
-    await action();
-  });
-  await waitFor(done, { timeout: 10000 });
-  await waitFor(() => expect(shell.root.store.get().busy).toBe(false));
-  return rendering;
+  return renderTime(action, done, () => !shell.root.store.get().busy);
 }
 
 it('measures twenty appended pages of notices', async () => {
@@ -106,9 +91,9 @@ it('measures twenty appended pages of notices', async () => {
   const appends: number[][] = Array.from({ length: APPENDS }, () => []);
   const cards: number[] = [];
   for (let run = 0; run < WARMUP + RUNS; run++) {
-    await renderTime(() => shell.root.openTab('notifications'), drawn(titles[PAGE - 1]));
+    await measure(() => shell.root.openTab('notifications'), drawn(titles[PAGE - 1]));
     for (let page = 1; page <= APPENDS; page++) {
-      const spent = await renderTime(
+      const spent = await measure(
         () => fireEvent.press(screen.getByRole('button', { name: 'Ver mais' })),
         drawn(titles[PAGE * (page + 1) - 1]),
       );

@@ -12,6 +12,7 @@ import type * as RootModule from '../src/app/root';
 import type * as PunchModule from '../src/punch/punch';
 import type * as LoadTodayModule from '../src/punch/loadToday';
 import type { HttpInit, HttpResponse, Transport } from '../src/platform/types';
+import { median } from './stats';
 
 // Outside the bundler the build settings module has no native side; the default build is enough.
 const constantsPath = require.resolve('expo-constants');
@@ -37,12 +38,6 @@ const WARMUP = 5;
 const RUNS = 25;
 /** Beyond the server's window for a repeated punch, so no run needs a confirmation. */
 const STEP_MS = 6 * 60000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Adds the time spent waiting on the server, body included, to `spent.ms`. */
 function timed(transport: Transport, spent: { ms: number }): Transport {
