@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { DocumentRef } from '../root/model';
 import Action from '../ui/Action';
 import { isoToDisplay } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors } from '../ui/theme';
 import type { Justification } from './justificationRecords';
 import { justificationStatusLabel } from './justifications';
+import Card from '../ui/Card';
 
 type Props = {
   justification: Justification;
@@ -18,7 +19,7 @@ type Props = {
 function JustificationCard({ justification, disabled, openDocument }: Props) {
   const { work_date, status, employee_notes, review_notes, document } = justification;
   return (
-    <View style={styles.card}>
+    <Card compact>
       <Text style={styles.heading} accessibilityRole="header">
         {`${isoToDisplay(work_date)} · ${justificationStatusLabel(status)}`}
       </Text>
@@ -31,21 +32,13 @@ function JustificationCard({ justification, disabled, openDocument }: Props) {
           onPress={() => openDocument(document)}
         />
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 export default memo(JustificationCard);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
   heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   text: { color: colors.text, fontSize: 14, lineHeight: 20 },
 });

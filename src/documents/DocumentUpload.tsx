@@ -17,6 +17,7 @@ import {
   nextMonthBlocked,
   uploadParts,
 } from './upload';
+import Card from '../ui/Card';
 
 const NO_DAYS: MonthDay[] = [];
 
@@ -183,7 +184,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
           }}
         />
       ) : (
-        <View style={styles.card}>
+        <Card compact>
           <Text style={styles.heading} accessibilityRole="header">
             {justification ? 'Justificar falta' : 'Enviar documento'}
           </Text>
@@ -315,7 +316,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
             onPress={() => void submit()}
           />
           <Action title="Fechar formulário" disabled={busy} onPress={closeForm} />
-        </View>
+        </Card>
       )}
     </View>
   );
@@ -360,14 +361,6 @@ function Input({
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
   heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
   status: { color: colors.successText, fontSize: 16, fontWeight: '700' },
   warning: {

@@ -3,9 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing } from './theme';
 
-/** The white panel that groups one screen's controls. */
-export default function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+/** The white panel that groups one screen's controls; `compact` sets its lines closer. */
+export default function Card({
+  children,
+  compact = false,
+}: {
+  children: ReactNode;
+  compact?: boolean;
+}) {
+  return <View style={[styles.card, compact && styles.compact]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -17,4 +23,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
+  compact: { gap: spacing.sm },
 });
