@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApiError, type Request } from '../core/api';
-import type { Session } from '../core/vault';
+import { ApiError } from '../core/api';
 import type { Dialogs } from '../platform/types';
-import { scopedOptions, type Step } from '../root/model';
+import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Card from '../ui/Card';
 import { colors, spacing } from '../ui/theme';
@@ -15,15 +14,7 @@ import ChangeRequestItem from './ChangeRequestItem';
 import { personalDataChanges } from './changes';
 import { changeRequestListSchema, type ChangeRequest, type ChangeRequestList } from './records';
 
-export type PersonalDataRequestsProps = {
-  session: Session;
-  busy: boolean;
-  online: boolean;
-  revision: number;
-  perform: (step: Step) => Promise<void>;
-  request: Request;
-  dialogs: Dialogs;
-};
+export type PersonalDataRequestsProps = EmbeddedViewProps & { dialogs: Dialogs };
 
 const LOAD_FAILED = 'Não foi possível carregar os pedidos. Tenta novamente.';
 
