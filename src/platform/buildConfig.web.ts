@@ -1,9 +1,7 @@
-import Constants from 'expo-constants';
-
-type Extra = { appVariant?: unknown };
-
+// The web preview's build settings arrive as values inlined by the bundler (`EXPO_PUBLIC_…`, set
+// by the web build beside TURNORA_VARIANT), so the first bundle needs no app-manifest reader.
 export function buildVariant(): string {
-  const variant = (Constants.expoConfig?.extra as Extra | undefined)?.appVariant;
+  const variant = process.env.EXPO_PUBLIC_TURNORA_VARIANT;
   return typeof variant === 'string' && variant ? variant : 'production';
 }
 
