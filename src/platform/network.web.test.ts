@@ -6,7 +6,7 @@ function fakePage() {
   const handlers = new Map<string, Set<() => void>>();
   const page = {
     navigator: { onLine: true },
-    answers: [] as Array<number | 'fail'>,
+    answers: [] as (number | 'fail')[],
     probes: 0,
     addEventListener: (type: string, handler: () => void) => {
       if (!handlers.has(type)) handlers.set(type, new Set());
