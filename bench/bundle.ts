@@ -135,10 +135,7 @@ export function runBundleBench(): boolean {
   process.stdout.write(
     'Building the web preview and the Android bundle, and the same of the blank template…\n',
   );
-  exportBundle(ROOT, 'web', dir('turnora-web'), {
-    TURNORA_VARIANT: 'local',
-    EXPO_PUBLIC_TURNORA_VARIANT: 'local',
-  });
+  exportBundle(ROOT, 'web', dir('turnora-web'), { TURNORA_VARIANT: 'local' });
   exportBundle(ROOT, 'android', dir('turnora-android'), {});
   exportBundle(TEMPLATE, 'web', dir('template-web'), {});
   exportBundle(TEMPLATE, 'android', dir('template-android'), {});

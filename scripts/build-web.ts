@@ -37,12 +37,7 @@ export function buildWeb(): number {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        TURNORA_VARIANT: 'local',
-        EXPO_PUBLIC_TURNORA_VARIANT: 'local',
-      },
+      env: { ...process.env, EXPO_OFFLINE: '1', TURNORA_VARIANT: 'local' },
     },
   );
   if (result.error) {

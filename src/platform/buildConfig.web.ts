@@ -1,8 +1,8 @@
-// The web preview's build settings arrive as values inlined by the bundler (`EXPO_PUBLIC_…`, set
-// by the web build beside TURNORA_VARIANT), so the first bundle needs no app-manifest reader.
+// The web preview is the development variant and nothing else (`npm run build:web` builds it, for
+// the browser against the dev server), so it needs no reader of the app's build settings in its
+// first bundle.
 export function buildVariant(): string {
-  const variant = process.env.EXPO_PUBLIC_TURNORA_VARIANT;
-  return typeof variant === 'string' && variant ? variant : 'production';
+  return 'local';
 }
 
 /** On the web the local variant talks to whatever origin served the page, so any port works. */

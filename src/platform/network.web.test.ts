@@ -4,10 +4,11 @@ import type { NetState } from './types';
 /** A page's connection: navigator.onLine, its online/offline events and the probe's answers. */
 function fakePage() {
   const handlers = new Map<string, Set<() => void>>();
-  const page = {
-    navigator: { onLine: true },
-    answers: [] as (number | 'fail')[],
-    probes: 0,
+  const navigator = { onLine: true };
+  const probe = { answers: [] as (number | 'fail')[], count: 0 };
+  return {
+    navigator,
+    probe,
     addEventListener: (type: string, handler: () => void) => {
       if (!handlers.has(type)) handlers.set(type, new Set());
       handlers.get(type)?.add(handler);
@@ -15,18 +16,17 @@ function fakePage() {
     removeEventListener: (type: string, handler: () => void) => handlers.get(type)?.delete(handler),
     fetch: jest.fn(async (url: string, init: { method: string }) => {
       expect([url, init.method]).toEqual(['/', 'HEAD']);
-      page.probes += 1;
-      const answer = page.answers.shift() ?? 200;
+      probe.count += 1;
+      const answer = probe.answers.shift() ?? 200;
       if (answer === 'fail') throw new TypeError('Failed to fetch');
       return { status: answer };
     }),
     go(online: boolean) {
-      page.navigator.onLine = online;
+      navigator.onLine = online;
       handlers.get(online ? 'online' : 'offline')?.forEach((handler) => handler());
     },
     listening: () => (handlers.get('online')?.size ?? 0) + (handlers.get('offline')?.size ?? 0),
   };
-  return page;
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -45,7 +45,7 @@ describe('the web network state', () => {
   });
 
   it('is undetermined until the probe answers, then follows it and re-probes while unreachable', async () => {
-    page.answers = [503, 'fail', 404];
+    page.probe.answers = [503, 'fail', 404];
     const seen: NetState[] = [];
     createNetwork('unused').subscribe((state) => seen.push(state));
     expect(seen).toEqual([{ isConnected: true, isInternetReachable: null }]);
@@ -56,7 +56,7 @@ describe('the web network state', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     // Any answer under 500 proves the server is there.
     expect(seen.at(-1)).toEqual({ isConnected: true, isInternetReachable: true });
-    expect(page.probes).toBe(3);
+    expect(page.probe.count).toBe(3);
   });
 
   it('follows the connection events, and reports an offline page unreachable without probing', async () => {
@@ -68,7 +68,7 @@ describe('the web network state', () => {
     expect(seen.at(-1)).toEqual({ isConnected: false, isInternetReachable: false });
     await expect(network.fetch()).resolves.toEqual(seen.at(-1));
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(page.probes).toBe(1);
+    expect(page.probe.count).toBe(1);
     page.go(true);
     expect(seen.at(-1)).toEqual({ isConnected: true, isInternetReachable: null });
     await settle();
@@ -86,7 +86,7 @@ describe('the web network state', () => {
     stopSecond();
     expect(page.listening()).toBe(0);
     await jest.advanceTimersByTimeAsync(600_000);
-    expect(page.probes).toBe(1);
+    expect(page.probe.count).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
