@@ -17,7 +17,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/test/setup.js'],
+      setupFiles: ['<rootDir>/test/setup.js', '<rootDir>/test/setupApp.ts'],
       transformIgnorePatterns: alsoCompile('jest-expo/jest-preset'),
     },
     {

@@ -32,12 +32,6 @@ import { dateIn } from '../server/zones';
 import { createFakePlatform } from './fakePlatform';
 import { COMPANIES, DEMO, signIn, startTestServer, type TestServer } from './serverHarness';
 
-// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 export type FuzzFigures = {
   property: string;
   runs: number;

@@ -7,12 +7,6 @@ import { createRoot } from './root';
 import { changeCompany, chooseCompany } from './session';
 import AppView from './AppView';
 
-// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let shell: Shell;
 beforeEach(async () => {
   shell = await startShell();

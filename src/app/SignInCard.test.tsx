@@ -4,11 +4,6 @@ import { DEMO } from '../../test/serverHarness';
 import { currentCode, startShell, type Shell } from '../../test/shellRoot';
 import AppView from './AppView';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let shell: Shell;
 beforeEach(async () => {
   shell = await startShell();

@@ -4,11 +4,6 @@ import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { DEMO } from '../../test/serverHarness';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Ana's bakery in Lisbon at 23:30 on Wednesday 15/01/2025 (already the 16th in the test zone).
 let clock: PunchClock;
 afterEach(() => clock.close());

@@ -4,11 +4,6 @@ import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { DEMO } from '../../test/serverHarness';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Ana at the bakery in Lisbon at 23:30 on 15/01/2025: 10/01 lacks its last punch and today has a
 // single punch, so both may be justified; twelve seeded justifications fill two pages.
 let clock: PunchClock;

@@ -6,11 +6,6 @@ import { createApiClient } from '../core/api';
 import { startPunchClock, type PunchClock, type PunchClockOptions } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Ana's bakery in Lisbon at 23:30 on Wednesday 15/01/2025. Her seeded requests fill page 1 (ten)
 // and two more on page 2; 10/01 lacks its last punch and is offered.
 let clock: PunchClock;

@@ -5,12 +5,6 @@ import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 import * as month from './month';
 
-// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Counted in the paging test: the duration texts are written only by the rows being drawn.
 jest.mock('./month', () => {
   const actual = jest.requireActual('./month');

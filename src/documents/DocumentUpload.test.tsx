@@ -4,11 +4,6 @@ import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { DEMO } from '../../test/serverHarness';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Ana at the bakery in Lisbon, sending documents from the documents tab.
 let clock: PunchClock;
 afterEach(() => clock.close());

@@ -4,12 +4,6 @@ import AppView from '../app/AppView';
 import { COMPANIES } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
 
-// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let shell: Shell;
 beforeEach(async () => {
   shell = await startShell();

@@ -5,12 +5,6 @@ import type { Files } from '../platform/types';
 import { COMPANIES } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
 
-// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let shell: Shell;
 let uploadHeaders: Record<string, string>[];
 beforeEach(async () => {

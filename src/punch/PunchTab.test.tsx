@@ -4,12 +4,6 @@ import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 
-// Without a phone the safe-area provider never learns its insets; the package's stand-in gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let clock: PunchClock;
 afterEach(() => clock.close());
 
