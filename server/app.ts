@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkMessage } from './errors';
 import { installFaults, type Faults } from './faults';
 import { createGoogleIdentity, registerIdentity } from './googleIdentity';
+import { installIdempotency, KeptAnswer, sendKept } from './idempotency';
 import {
   DEFAULT_TIMEOUTS,
   fastifyOptions,
@@ -114,6 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     if (error instanceof ApiFailure) return reply.code(error.status).send(errorBody(error));
+    if (error instanceof KeptAnswer) return sendKept(reply, error);
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) logServerError(request, error);
@@ -131,6 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installRequestLog(app);
   installRateLimits(app);
   if (options.faults) installFaults(app, options.faults);
+  installIdempotency(app, context);
 
   // One module per area of the API; later areas (requests, documents, notices, profile) join here.
   for (const routes of [

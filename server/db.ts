@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 
 import { ATTENDANCE_TABLES } from './tables/attendance';
 import { DOCUMENTS_TABLES } from './tables/documents';
+import { IDEMPOTENCY_TABLES } from './tables/idempotency';
 import { NOTICES_TABLES } from './tables/notices';
 import { PROFILE_TABLES } from './tables/profile';
 import { SECRET_TABLES } from './tables/secrets';
@@ -162,5 +163,6 @@ export function openDatabase(path: string): Db {
   db.exec(PROFILE_TABLES);
   db.exec(DOCUMENTS_TABLES);
   db.exec(SECRET_TABLES);
+  db.exec(IDEMPOTENCY_TABLES);
   return db;
 }

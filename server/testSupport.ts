@@ -10,6 +10,7 @@ export type CallOptions = {
   company?: number | string;
   body?: unknown;
   rawBody?: string;
+  headers?: Record<string, string>;
 };
 
 export type CallResult = { status: number; body: Record<string, unknown> & { data?: unknown } };
@@ -26,6 +27,7 @@ export async function call(
   };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   if (options.company !== undefined) headers['x-company-id'] = String(options.company);
+  Object.assign(headers, options.headers);
   const payload =
     options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const response = await app.inject({ method, url: API_PREFIX + path, headers, payload });

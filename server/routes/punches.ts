@@ -6,6 +6,7 @@ import { member, memberWith, type Member } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../errors';
+import { writeOnce } from '../idempotency';
 import { bodyOf } from '../input';
 import { checkLocation, placesOf, type CheckedLocation } from '../location';
 import { randomToken, sha256 } from '../secrets';
@@ -111,7 +112,7 @@ export function punchRoutes({ db, clock }: ServerContext) {
         location = checkLocation(body.location, placesOf(db, who.company.id), clock);
       }
       const now = clock.now();
-      const outcome = db.transaction((): PunchRow | ApiFailure => {
+      const outcome = writeOnce(db, request, 201, () => {
         const last = recentPunch(db, who, now);
         if (last && !spendConfirmation(db, who, body.confirmation_token, now))
           return askConfirmation(db, who, last, now);
@@ -130,15 +131,11 @@ export function punchRoutes({ db, clock }: ServerContext) {
             location?.longitude ?? null,
             location?.accuracy ?? null,
           );
-        return {
-          id: Number(result.lastInsertRowid),
-          punched_at: now,
-          source: PUNCH_SOURCE,
-          is_voided: 0,
-        };
-      })();
+        const row = { id: Number(result.lastInsertRowid), punched_at: now, source: PUNCH_SOURCE };
+        return { data: punchRecord({ ...row, is_voided: 0 }, who.company.timezone) };
+      });
       if (outcome instanceof ApiFailure) throw outcome;
-      return reply.code(201).send({ data: punchRecord(outcome, who.company.timezone) });
+      return reply.code(201).send(outcome);
     });
   };
 }

@@ -7,6 +7,7 @@ import type { Owner } from '../attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid } from '../errors';
+import { writeOnce } from '../idempotency';
 import { bodyOf, isIsoDate } from '../input';
 import { NO_SCHEDULE, WORKDAY, scheduleDay } from '../schedule';
 import { addDays, dateIn, weekday } from '../zones';
@@ -136,7 +137,7 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
         throw invalid('reason', 'As observações não podem ter mais de 1000 caracteres.');
       }
 
-      const created = db.transaction(() => {
+      const created = writeOnce(db, request, 201, () => {
         const now = clock.now();
         const today = dateIn(now, who.company.timezone);
         if (start < today) {
@@ -178,16 +179,17 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(owner.employeeId, owner.companyId, type.id, start, end, days, reason || null, now);
-        return db.prepare(`${SELECT_ONE} WHERE r.id = ?`).get(result.lastInsertRowid) as RequestRow;
-      })();
-      return reply.code(201).send({ data: record(created, true) });
+        const row = db.prepare(`${SELECT_ONE} WHERE r.id = ?`).get(result.lastInsertRowid);
+        return { data: record(row as RequestRow, true) };
+      });
+      return reply.code(201).send(created);
     });
 
     app.post('/time-off/:id/cancel', async (request) => {
       const who = memberWith(db, request, 'request_time_off');
       const { id } = request.params as { id: string };
       const owner = ownerOf(who);
-      const cancelled = db.transaction(() => {
+      return writeOnce(db, request, 200, () => {
         const row = /^[1-9]\d{0,9}$/.test(id)
           ? (db
               .prepare(`${SELECT_ONE} WHERE r.id = ? AND r.employee_id = ? AND r.company_id = ?`)
@@ -198,9 +200,8 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
           throw new ApiFailure(422, 'Este pedido já não está pendente e não pode ser cancelado.');
         }
         db.prepare("UPDATE time_off_requests SET status = 'cancelled' WHERE id = ?").run(row.id);
-        return { ...row, status: 'cancelled' };
-      })();
-      return { data: record(cancelled, true) };
+        return { data: record({ ...row, status: 'cancelled' }, true) };
+      });
     });
   };
 }
