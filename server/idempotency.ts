@@ -13,7 +13,8 @@
 // Repeats of one key run one at a time: a repeat that arrives while the first is still running
 // (an upload still streaming, a delayed answer) waits for it, then gets its kept answer.
 import { createHash } from 'node:crypto';
-import { open } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { unlink } from 'node:fs/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -173,7 +174,8 @@ export function installIdempotency(app: FastifyInstance, { db, clock }: ServerCo
   });
 }
 
-/** Names an upload's request by its text fields and the content of the file it stored. */
+/** Names an upload's request by its text fields and the content of the file it stored; the file
+ * goes when it cannot be read. */
 export async function keyUpload(
   request: FastifyRequest,
   file: string,
@@ -182,11 +184,11 @@ export async function keyUpload(
   const keyed = keyedRequests.get(request);
   if (!keyed) return;
   const hash = createHash('sha256');
-  const handle = await open(file);
   try {
-    for await (const chunk of handle.createReadStream()) hash.update(chunk as Buffer);
-  } finally {
-    await handle.close().catch(() => undefined);
+    for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  } catch (error) {
+    await unlink(file).catch(() => undefined);
+    throw error;
   }
   keyed.digest = digestOf(keyed, { fields, file: hash.digest('hex') });
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { caller, member } from '../access';
 import type { ServerContext } from '../context';
 import { invalid } from '../errors';
+import { writeOnce } from '../idempotency';
 import { bodyOf, optionalText, rawText, requiredText } from '../input';
 import { limitedBy } from '../limits';
 import { burnPasswordCheck, verifyPassword } from '../secrets';
@@ -66,13 +67,23 @@ export function authRoutes({ db, clock, signInLimit }: ServerContext) {
       const variant = optionalText(body, 'app_variant', 32) ?? 'production';
       if (!APP_VARIANTS.includes(variant))
         throw invalid('app_variant', 'A variante da app não é suportada.');
-      db.prepare(
-        `INSERT INTO devices (employee_id, company_id, token_id, expo_push_token, platform, app_variant, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (employee_id, company_id, expo_push_token) DO UPDATE SET
-           token_id = excluded.token_id, platform = excluded.platform,
-           app_variant = excluded.app_variant, updated_at = excluded.updated_at`,
-      ).run(who.employeeId, who.company.id, who.tokenId, pushToken, platform, variant, clock.now());
+      writeOnce(db, request, 204, () => {
+        db.prepare(
+          `INSERT INTO devices (employee_id, company_id, token_id, expo_push_token, platform, app_variant, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (employee_id, company_id, expo_push_token) DO UPDATE SET
+             token_id = excluded.token_id, platform = excluded.platform,
+             app_variant = excluded.app_variant, updated_at = excluded.updated_at`,
+        ).run(
+          who.employeeId,
+          who.company.id,
+          who.tokenId,
+          pushToken,
+          platform,
+          variant,
+          clock.now(),
+        );
+      });
       return reply.code(204).send();
     });
   };

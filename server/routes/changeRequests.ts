@@ -6,6 +6,7 @@ import { memberWith } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid, type FieldErrors } from '../errors';
+import { writeOnce } from '../idempotency';
 import { bodyOf, optionalText } from '../input';
 import {
   checkProposed,
@@ -138,7 +139,7 @@ export function changeRequestRoutes({ db, clock }: ServerContext) {
       const body = bodyOf(request.body);
       const reason = optionalText(body, 'reason', 1000);
       const today = dateIn(clock.now(), company.timezone);
-      const row = db.transaction(() => {
+      const created = writeOnce(db, request, 201, () => {
         // Checked and stored in one transaction, so two sends at once leave one pending request.
         if (hasPending(db, employeeId, company.id)) throw invalid('changes', ALREADY_PENDING);
         const changes = proposals(body.changes, profileRow(db, employeeId, company.id), today);
@@ -152,20 +153,21 @@ export function changeRequestRoutes({ db, clock }: ServerContext) {
             )
             .run(employeeId, company.id, JSON.stringify(changes), reason, now).lastInsertRowid,
         );
-        return db
+        const row = db
           .prepare(
             'SELECT id, status, changes, reason, review_notes, submitted_at FROM profile_change_requests WHERE id = ?',
           )
           .get(id) as RequestRow;
-      })();
-      return reply.code(201).send({ data: requestRecord(row, company.timezone) });
+        return { data: requestRecord(row, company.timezone) };
+      });
+      return reply.code(201).send(created);
     });
 
     app.post<{ Params: { id: string } }>('/profile/change-requests/:id/cancel', async (request) => {
       const { employeeId, company } = memberWith(db, request, 'profile', NO_PERMISSION);
       const { id } = request.params;
       if (!/^[1-9]\d{0,15}$/.test(id)) throw new ApiFailure(404, NOT_FOUND);
-      const row = db.transaction(() => {
+      return writeOnce(db, request, 200, () => {
         const found = db
           .prepare(
             `SELECT id, status, changes, reason, review_notes, submitted_at FROM profile_change_requests
@@ -179,9 +181,8 @@ export function changeRequestRoutes({ db, clock }: ServerContext) {
         db.prepare(
           "UPDATE profile_change_requests SET status = 'cancelled', decided_at = ? WHERE id = ?",
         ).run(clock.now(), found.id);
-        return { ...found, status: 'cancelled' };
-      })();
-      return { data: requestRecord(row, company.timezone) };
+        return { data: requestRecord({ ...found, status: 'cancelled' }, company.timezone) };
+      });
     });
   };
 }

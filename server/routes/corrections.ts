@@ -6,6 +6,7 @@ import { shiftEnd, type Owner } from '../attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { invalid } from '../errors';
+import { writeOnce } from '../idempotency';
 import { bodyOf, isIsoDate } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { scheduleDay } from '../schedule';
@@ -187,7 +188,7 @@ export function correctionRoutes({ db, clock }: ServerContext) {
         );
       }
 
-      const created = db.transaction(() => {
+      const created = writeOnce(db, request, 201, () => {
         const now = clock.now();
         const [day] = correctionDays(db, owner, zone, now, workDate);
         if (!day) {
@@ -207,14 +208,15 @@ export function correctionRoutes({ db, clock }: ServerContext) {
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(owner.employeeId, owner.companyId, workDate, at, zone, reason, now);
-        return db
+        const row = db
           .prepare(
             `SELECT id, work_date, status, requested_punched_at, timezone, reason, review_notes, reviewed_at
              FROM correction_requests WHERE id = ?`,
           )
           .get(result.lastInsertRowid) as CorrectionRow;
-      })();
-      return reply.code(201).send({ data: record(created) });
+        return { data: record(row) };
+      });
+      return reply.code(201).send(created);
     });
   };
 }

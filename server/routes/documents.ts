@@ -12,6 +12,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { keepIf, receiveUpload, type Upload } from '../documentUpload';
 import { ApiFailure, invalid } from '../errors';
+import { keyUpload, writeOnce } from '../idempotency';
 import { isIsoDate, optionalText, requiredText } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { seedFileContent } from '../seedDocuments';
@@ -170,8 +171,9 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
         'Não tens permissão para enviar documentos.',
       );
       const upload = await receiveUpload(app, request, dir);
-      const data = await keepIf(dir, upload, () =>
-        db.transaction(() => {
+      await keyUpload(request, path.join(dir, upload.file.storedName), upload.fields);
+      const answer = await keepIf(dir, upload, () =>
+        writeOnce(db, request, 201, () => {
           const form = documentFields(db, who, upload.fields);
           const { lastInsertRowid } = db
             .prepare(
@@ -193,16 +195,17 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
               form.description,
               clock.now(),
             );
-          return documentRecord({
+          const data = documentRecord({
             id: Number(lastInsertRowid),
             title: form.title,
             filename: upload.file.filename,
             document_date: form.date,
             mime_type: upload.file.mimeType,
           });
-        })(),
+          return { data };
+        }),
       );
-      return reply.code(201).send({ data });
+      return reply.code(201).send(answer);
     });
   };
 }

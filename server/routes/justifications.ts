@@ -1,5 +1,7 @@
 // Absence justifications: the employee's list with its decisions, and a new justification sent
 // with its supporting document for a day on which hours are missing.
+import path from 'node:path';
+
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
@@ -9,6 +11,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { keepIf, receiveUpload } from '../documentUpload';
 import { invalid } from '../errors';
+import { keyUpload, writeOnce } from '../idempotency';
 import { isIsoDate } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import {
@@ -87,9 +90,10 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
       const who = memberWith(db, request, 'justify_attendance', NO_PERMISSION);
       const owner = { employeeId: who.employeeId, companyId: who.company.id };
       const upload = await receiveUpload(app, request, dir);
-      const data = await keepIf(dir, upload, () =>
+      await keyUpload(request, path.join(dir, upload.file.storedName), upload.fields);
+      const answer = await keepIf(dir, upload, () =>
         // Checked and written in one transaction: two sends for one day cannot both pass.
-        db.transaction(() => {
+        writeOnce(db, request, 201, () => {
           const { fields } = upload;
           const category = categoryOf(db, fields, who.company.id, 'justification');
           const workDate = fields.work_date?.trim() ?? '';
@@ -151,10 +155,10 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
           const row = db
             .prepare(`${SELECT} WHERE id = ?`)
             .get(Number(lastInsertRowid)) as JustificationRow;
-          return justificationRecord(db, row);
-        })(),
+          return { data: justificationRecord(db, row) };
+        }),
       );
-      return reply.code(201).send({ data });
+      return reply.code(201).send(answer);
     });
   };
 }

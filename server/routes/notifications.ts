@@ -5,6 +5,7 @@ import { member } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid } from '../errors';
+import { writeOnce } from '../idempotency';
 import { bodyOf } from '../input';
 import { foldForSearch } from '../notices';
 import { API_PREFIX } from '../paths';
@@ -182,12 +183,14 @@ export function notificationRoutes({ db, clock }: ServerContext) {
 
     app.patch('/notifications/read-all', async (request) => {
       const { employeeId, company } = member(db, request);
-      const updated = db
-        .prepare(
-          'UPDATE notifications SET read_at = ? WHERE employee_id = ? AND company_id = ? AND read_at IS NULL',
-        )
-        .run(clock.now(), employeeId, company.id).changes;
-      return { data: { updated }, unread_count: 0 };
+      return writeOnce(db, request, 200, () => {
+        const updated = db
+          .prepare(
+            'UPDATE notifications SET read_at = ? WHERE employee_id = ? AND company_id = ? AND read_at IS NULL',
+          )
+          .run(clock.now(), employeeId, company.id).changes;
+        return { data: { updated }, unread_count: 0 };
+      });
     });
 
     app.patch<{ Params: { id: string; state: string } }>(
@@ -198,7 +201,7 @@ export function notificationRoutes({ db, clock }: ServerContext) {
         if (!/^[1-9]\d{0,15}$/.test(id) || (state !== 'read' && state !== 'unread')) {
           throw new ApiFailure(404, NOT_FOUND);
         }
-        const row = db.transaction(() => {
+        return writeOnce(db, request, 200, () => {
           const found = db
             .prepare(
               `SELECT id, title, message, action, correction_id, created_at, read_at FROM notifications
@@ -209,12 +212,11 @@ export function notificationRoutes({ db, clock }: ServerContext) {
           // Marking a read notice read again keeps the moment it was first read.
           const readAt = state === 'read' ? (found.read_at ?? clock.now()) : null;
           db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(readAt, found.id);
-          return { ...found, read_at: readAt };
-        })();
-        return {
-          data: noticeRecord(row, company.timezone),
-          unread_count: unreadCount(db, employeeId, company.id),
-        };
+          return {
+            data: noticeRecord({ ...found, read_at: readAt }, company.timezone),
+            unread_count: unreadCount(db, employeeId, company.id),
+          };
+        });
       },
     );
 
@@ -229,7 +231,7 @@ export function notificationRoutes({ db, clock }: ServerContext) {
       // Only the employee's two choices are taken; the company's settings are not theirs to send.
       const email = flag(body, 'email_enabled');
       const reminders = flag(body, 'punch_reminders_enabled');
-      db.transaction(() => {
+      return writeOnce(db, request, 200, () => {
         if (!preferencesOf(db, employeeId, company.id).editable) {
           throw new ApiFailure(403, 'A tua empresa não permite alterar estas preferências.');
         }
@@ -240,8 +242,8 @@ export function notificationRoutes({ db, clock }: ServerContext) {
            DO UPDATE SET email_enabled = excluded.email_enabled,
                          punch_reminders_enabled = excluded.punch_reminders_enabled`,
         ).run(employeeId, company.id, email ? 1 : 0, reminders ? 1 : 0);
-      })();
-      return preferencesOf(db, employeeId, company.id);
+        return preferencesOf(db, employeeId, company.id);
+      });
     });
   };
 }

@@ -7,6 +7,7 @@ import { dayFigures, overtimeAvailable, overtimeEligibleDays, type Owner } from 
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid } from '../errors';
+import { writeOnce } from '../idempotency';
 import { bodyOf, isIsoDate } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { dateIn } from '../zones';
@@ -137,7 +138,7 @@ export function overtimeRoutes({ db, clock }: ServerContext) {
         throw invalid('reason', 'A justificação não pode ter mais de 1000 caracteres.');
       }
 
-      const created = db.transaction(() => {
+      const created = writeOnce(db, request, 201, () => {
         const now = clock.now();
         const today = dateIn(now, who.company.timezone);
         const available = overtimeAvailable(
@@ -162,16 +163,17 @@ export function overtimeRoutes({ db, clock }: ServerContext) {
              VALUES (?, ?, ?, ?, ?, ?)`,
           )
           .run(owner.employeeId, owner.companyId, workDate, minutes, reason, now);
-        return db.prepare(`${SELECT} WHERE id = ?`).get(result.lastInsertRowid) as OvertimeRow;
-      })();
-      return reply.code(201).send({ data: record(created) });
+        const row = db.prepare(`${SELECT} WHERE id = ?`).get(result.lastInsertRowid);
+        return { data: record(row as OvertimeRow) };
+      });
+      return reply.code(201).send(created);
     });
 
     app.post('/overtime/:id/cancel', async (request) => {
       const who = memberWith(db, request, 'overtime');
       const { id } = request.params as { id: string };
       const owner = ownerOf(who);
-      const cancelled = db.transaction(() => {
+      return writeOnce(db, request, 200, () => {
         const row = /^[1-9]\d{0,9}$/.test(id)
           ? (db
               .prepare(`${SELECT} WHERE id = ? AND employee_id = ? AND company_id = ?`)
@@ -184,9 +186,8 @@ export function overtimeRoutes({ db, clock }: ServerContext) {
         db.prepare(
           "UPDATE overtime_requests SET status = 'cancelled', decided_at = ? WHERE id = ?",
         ).run(clock.now(), row.id);
-        return { ...row, status: 'cancelled' };
-      })();
-      return { data: record(cancelled) };
+        return { data: record({ ...row, status: 'cancelled' }) };
+      });
     });
   };
 }

@@ -13,6 +13,7 @@ import { memberWith, type Member } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid } from '../errors';
+import { keyUpload, writeOnce } from '../idempotency';
 import { API_PREFIX } from '../paths';
 import { profileRow, profileSections } from '../profileRecord';
 import { isoIn } from '../zones';
@@ -100,6 +101,16 @@ async function removeQuietly(file: string): Promise<void> {
   await unlink(file).catch(() => undefined);
 }
 
+/** Runs a write of a stored photo; when it refuses or gives back a kept answer, the photo goes. */
+async function keptOrRemoved<T>(file: string, write: () => T): Promise<T> {
+  try {
+    return write();
+  } catch (error) {
+    await removeQuietly(file);
+    throw error;
+  }
+}
+
 export function profileRoutes({ db, clock, filesDir }: ServerContext) {
   const photoDir = path.join(filesDir, 'profile-photos');
   mkdirSync(photoDir, { recursive: true });
@@ -169,25 +180,30 @@ export function profileRoutes({ db, clock, filesDir }: ServerContext) {
       }
       const fileName = `${base}.${PHOTO_TYPES[detected]}`;
       await rename(partial, path.join(photoDir, fileName));
+      await keyUpload(request, path.join(photoDir, fileName));
 
-      const replaced = db.transaction(() => {
-        // The newest proposal takes the place of one still waiting for a decision.
-        const waiting = db
-          .prepare(
-            "SELECT id, file_name FROM photo_requests WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
-          )
-          .all(who.employeeId, who.company.id) as { id: number; file_name: string | null }[];
-        db.prepare(
-          "UPDATE photo_requests SET status = 'replaced', file_name = NULL WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
-        ).run(who.employeeId, who.company.id);
-        db.prepare(
-          `INSERT INTO photo_requests (employee_id, company_id, status, file_name, media_type, size_bytes, submitted_at)
-           VALUES (?, ?, 'pending', ?, ?, ?, ?)`,
-        ).run(who.employeeId, who.company.id, fileName, detected, seen.bytes, clock.now());
-        return waiting.flatMap((row) => (row.file_name ? [row.file_name] : []));
-      })();
+      let replaced: string[] = [];
+      const answer = await keptOrRemoved(path.join(photoDir, fileName), () =>
+        writeOnce(db, request, 201, () => {
+          // The newest proposal takes the place of one still waiting for a decision.
+          const waiting = db
+            .prepare(
+              "SELECT id, file_name FROM photo_requests WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
+            )
+            .all(who.employeeId, who.company.id) as { id: number; file_name: string | null }[];
+          db.prepare(
+            "UPDATE photo_requests SET status = 'replaced', file_name = NULL WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
+          ).run(who.employeeId, who.company.id);
+          db.prepare(
+            `INSERT INTO photo_requests (employee_id, company_id, status, file_name, media_type, size_bytes, submitted_at)
+             VALUES (?, ?, 'pending', ?, ?, ?, ?)`,
+          ).run(who.employeeId, who.company.id, fileName, detected, seen.bytes, clock.now());
+          replaced = waiting.flatMap((row) => (row.file_name ? [row.file_name] : []));
+          return { data: photoStatus(db, request, who) };
+        }),
+      );
       await Promise.all(replaced.map((name) => removeQuietly(path.join(photoDir, name))));
-      return reply.code(201).send({ data: photoStatus(db, request, who) });
+      return reply.code(201).send(answer);
     });
 
     // The approved photo, for an image view that cannot send headers: the random name is the key.
