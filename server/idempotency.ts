@@ -206,7 +206,7 @@ export function writeOnce<T>(db: Db, request: FastifyRequest, status: number, wr
     if (keyed.digest === null) throw new Error('An upload must be hashed before it is written');
     const row = kept(db, keyed);
     if (row) {
-      if (row.request_digest !== keyed.digest || row.route !== keyed.route) {
+      if (row.request_digest !== keyed.digest) {
         throw new ApiFailure(422, OTHER_REQUEST);
       }
       throw new KeptAnswer(row.status, row.body);
