@@ -66,13 +66,27 @@ it('gives the kinds of absence and the holiday balance, less what is approved or
   ]);
 });
 
-it('counts next year’s pending holidays as pending, against next year’s allowance', async () => {
+it('counts the available and the pending days over the same year, this one', async () => {
+  // Three days this year, five next year (taken from next year's allowance), and a day off.
+  expect((await holidays('2025-03-12', '2025-03-14')).status).toBe(201);
   expect((await holidays('2026-01-05', '2026-01-09')).status).toBe(201);
+  const { status } = await send({
+    time_off_type_id: typeId('Consulta médica'),
+    start_date: '2025-03-17',
+    end_date: '2025-03-17',
+    reason: '',
+  });
+  expect(status).toBe(201);
   expect((await overview()).balance).toEqual({
     configured: true,
-    available_days: 22,
-    pending_days: 5,
+    available_days: 19,
+    pending_days: 3,
   });
+  // Next year's request still takes from next year's allowance: 22 less 5 leaves 17.
+  const tooMany = await holidays('2026-02-02', '2026-02-25');
+  expect(tooMany.body.message).toBe(
+    'O pedido ocupa 18 dias de trabalho e só tens 17 dias disponíveis.',
+  );
 });
 
 it('shows a balance that is not set up', async () => {

@@ -49,21 +49,19 @@ function balanceOf(db: Db, owner: Owner, year: number) {
     .prepare(
       `SELECT
          COALESCE(SUM(CASE WHEN r.status = 'approved' AND substr(r.start_date, 1, 4) = ? THEN r.days END), 0) AS approved,
-         COALESCE(SUM(CASE WHEN r.status = 'pending' AND substr(r.start_date, 1, 4) = ? THEN r.days END), 0) AS pending,
-         COALESCE(SUM(CASE WHEN r.status = 'pending' AND substr(r.start_date, 1, 4) >= ? THEN r.days END), 0) AS waiting
+         COALESCE(SUM(CASE WHEN r.status = 'pending' AND substr(r.start_date, 1, 4) = ? THEN r.days END), 0) AS pending
        FROM time_off_requests r JOIN time_off_types t ON t.id = r.type_id
        WHERE r.employee_id = ? AND r.company_id = ? AND t.uses_balance = 1`,
     )
-    .get(String(year), String(year), String(year), owner.employeeId, owner.companyId) as {
+    .get(String(year), String(year), owner.employeeId, owner.companyId) as {
     approved: number;
     pending: number;
-    waiting: number;
   };
+  // Both figures are of the same year: the pending days are those the available ones leave out.
   return {
     configured: allowance !== undefined,
     available_days: allowance ? Math.max(0, allowance.days - taken.approved - taken.pending) : 0,
-    // Also the days asked for in a later year, so that a request for January shows in December.
-    pending_days: taken.waiting,
+    pending_days: taken.pending,
   };
 }
 
