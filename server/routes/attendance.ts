@@ -10,6 +10,7 @@ import { isIsoDate } from '../input';
 import { scheduleDay } from '../schedule';
 import { workday, type Workday } from '../workday';
 import { addDays, dateIn } from '../zones';
+import { justificationStatuses } from './justifications';
 import { punchRecord, type PunchRow } from './punches';
 
 export function dayPunches(
@@ -54,7 +55,10 @@ export function attendanceRoutes({ db, clock }: ServerContext) {
       const today = dateIn(clock.now(), company.timezone);
       const first = `${month}-01`;
       const last = lastDayOf(month);
-      const punches = validPunchesByDate(db, { employeeId, companyId: company.id }, first, last);
+      const owner = { employeeId, companyId: company.id };
+      const punches = validPunchesByDate(db, owner, first, last);
+      // The justification form leaves out the days whose justification is pending or accepted.
+      const justified = justificationStatuses(db, owner, first, last);
       // Today's shift may still be running, so the summary closes at yesterday.
       const cutoff = addDays(today, -1) < last ? addDays(today, -1) : last;
       const summary = {
@@ -69,7 +73,12 @@ export function attendanceRoutes({ db, clock }: ServerContext) {
           punches.get(date) ?? [],
           scheduleDay(db, employeeId, company.id, date),
         );
-        days.push({ date, is_future: date > today, workday: figures });
+        days.push({
+          date,
+          is_future: date > today,
+          workday: figures,
+          justification_status: justified.get(date) ?? null,
+        });
         if (date > cutoff) continue;
         summary.expected_minutes += figures.expected_minutes ?? 0;
         summary.worked_minutes += figures.worked_minutes;

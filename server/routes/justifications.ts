@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { memberWith } from '../access';
-import { dayShortfall } from '../attendanceDays';
+import { dayShortfall, type Owner } from '../attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { keepIf, receiveUpload } from '../documentUpload';
@@ -54,6 +54,30 @@ function justificationRecord(db: Db, row: JustificationRow) {
 
 const SELECT = `SELECT id, work_date, status, employee_notes, review_notes, document_id
   FROM absence_justifications`;
+
+/**
+ * The status of each day's latest justification in [from, through], so that the month answer can
+ * tell which days already have one. A pending or accepted one is always the latest of its day, as
+ * it admits no other.
+ */
+export function justificationStatuses(
+  db: Db,
+  owner: Owner,
+  from: string,
+  through: string,
+): Map<string, string> {
+  const rows = db
+    .prepare(
+      `SELECT work_date, status FROM absence_justifications
+       WHERE employee_id = ? AND company_id = ? AND work_date BETWEEN ? AND ?
+       ORDER BY created_at, id`,
+    )
+    .all(owner.employeeId, owner.companyId, from, through) as {
+    work_date: string;
+    status: string;
+  }[];
+  return new Map(rows.map((row) => [row.work_date, row.status]));
+}
 
 /** "2025-03-12" → "12/03/2025". */
 const shown = (date: string) => date.split('-').reverse().join('/');

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import AppView from '../app/AppView';
-import { startPunchClock, type PunchClock } from '../../test/punchRoot';
-import { DEMO } from '../../test/serverHarness';
+import { NOW, startPunchClock, type PunchClock } from '../../test/punchRoot';
+import { COMPANIES, DEMO } from '../../test/serverHarness';
 
 // Ana at the bakery in Lisbon at 23:30 on 15/01/2025: 10/01 lacks its last punch and today has a
 // single punch, so both may be justified; twelve seeded justifications fill two pages.
@@ -109,6 +109,29 @@ describe('the absence justifications', () => {
     expect(screen.queryByRole('button', { name: 'Mês anterior' })).toBeNull();
     fireEvent.press(button('Escolher outro dia'));
     expect(button('Mês anterior')).toBeEnabled();
+  });
+
+  it('leaves out the days whose justification is pending or accepted, and keeps a refused one', async () => {
+    // 08/01 (75 minutes short) has the seeded pending justification; 09/01 (no punch) gets an
+    // accepted one and 10/01 (a punch missing) a refused one.
+    await openJustifications(null, () => {
+      const justified = clock.harness.db.prepare(
+        `INSERT INTO absence_justifications (employee_id, company_id, work_date, employee_notes, status, created_at)
+         VALUES (?, ?, ?, 'Doença.', ?, ?)`,
+      );
+      justified.run(DEMO.ana.id, COMPANIES.lisbon.id, '2025-01-09', 'accepted', NOW);
+      justified.run(DEMO.ana.id, COMPANIES.lisbon.id, '2025-01-10', 'rejected', NOW);
+    });
+    fireEvent.press(button('Justificar falta'));
+    const offered = (date: string) => buttons(new RegExp(`^${date} · Previsto `)).length === 1;
+    expect(
+      ['15/01/2025', '10/01/2025', '09/01/2025', '08/01/2025'].map((d) => [d, offered(d)]),
+    ).toEqual([
+      ['15/01/2025', true],
+      ['10/01/2025', true],
+      ['09/01/2025', false],
+      ['08/01/2025', false],
+    ]);
   });
 
   it('appends page 2 under page 1, shows statuses and documents, and a reload shrinks to page 1', async () => {

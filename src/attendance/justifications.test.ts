@@ -1,9 +1,16 @@
 import { justificationDays, justificationStatusLabel } from './justifications';
 
-const day = (date: string, expected: number | null, worked: number, isFuture = false) => ({
+const day = (
+  date: string,
+  expected: number | null,
+  worked: number,
+  isFuture = false,
+  justification: string | null = null,
+) => ({
   date,
   is_future: isFuture,
   workday: { expected_minutes: expected, worked_minutes: worked, has_open_punch: false },
+  justification_status: justification,
 });
 
 describe('justificationDays', () => {
@@ -18,6 +25,23 @@ describe('justificationDays', () => {
       day('2025-03-07', 480, 600),
     ];
     expect(justificationDays(days).map((d) => d.date)).toEqual(['2025-03-05', '2025-03-03']);
+  });
+
+  it('leaves out a day whose justification is pending or accepted, not one refused or closed', () => {
+    const days = [
+      day('2025-03-03', 480, 0, false, 'pending'),
+      day('2025-03-04', 480, 0, false, 'accepted'),
+      day('2025-03-05', 480, 0, false, 'rejected'),
+      day('2025-03-06', 480, 0, false, 'closed'),
+      day('2025-03-07', 480, 0, false, null),
+      { ...day('2025-03-10', 480, 0), justification_status: undefined },
+    ];
+    expect(justificationDays(days).map((d) => d.date)).toEqual([
+      '2025-03-10',
+      '2025-03-07',
+      '2025-03-06',
+      '2025-03-05',
+    ]);
   });
 
   it.each([

@@ -1,10 +1,21 @@
 // The days that may be justified, and how a justification's status reads.
 import { hasAttendanceShortfall, type MonthDay } from './records';
 
-/** Days not in the future with less worked than expected, latest first. */
+// The server takes no second justification for a day while one is pending or accepted.
+const HOLDING = new Set(['pending', 'accepted']);
+
+/**
+ * Days not in the future with less worked than expected and no justification pending or
+ * accepted, latest first.
+ */
 export function justificationDays(days: MonthDay[]): MonthDay[] {
   return days
-    .filter((day) => !day.is_future && hasAttendanceShortfall(day.workday))
+    .filter(
+      (day) =>
+        !day.is_future &&
+        hasAttendanceShortfall(day.workday) &&
+        !HOLDING.has(day.justification_status ?? ''),
+    )
     .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 

@@ -32,6 +32,8 @@ export const monthDaySchema = v.object({
   date: isoDate,
   is_future: v.boolean(),
   workday: workdayFiguresSchema,
+  /** The status of the day's latest justification; none when it has none. */
+  justification_status: v.nullish(v.string()),
 });
 
 export type MonthDay = v.InferOutput<typeof monthDaySchema>;
