@@ -200,18 +200,23 @@ describe('who may justify', () => {
       403,
       'Não tens permissão para justificar faltas.',
     ],
-  ])('refuses %s, listing and sending alike, and stores nothing', async (_case, who, status, message) => {
-    const { token, company } = who();
-    const before = h.db.prepare('SELECT COUNT(*) AS n FROM absence_justifications').get();
-    const list = await call(h.server, 'GET', '/justifications', { token, company });
-    const sent = await justify('2025-02-27', 'Consulta médica', { token, company });
-    for (const answer of [list, sent]) {
-      expect(answer.status).toBe(status);
-      if (message) expect(answer.body.message).toBe(message);
-    }
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM absence_justifications').get()).toEqual(before);
-    expect(storedFiles()).toEqual([]);
-  });
+  ])(
+    'refuses %s, listing and sending alike, and stores nothing',
+    async (_case, who, status, message) => {
+      const { token, company } = who();
+      const before = h.db.prepare('SELECT COUNT(*) AS n FROM absence_justifications').get();
+      const list = await call(h.server, 'GET', '/justifications', { token, company });
+      const sent = await justify('2025-02-27', 'Consulta médica', { token, company });
+      for (const answer of [list, sent]) {
+        expect(answer.status).toBe(status);
+        if (message) expect(answer.body.message).toBe(message);
+      }
+      expect(h.db.prepare('SELECT COUNT(*) AS n FROM absence_justifications').get()).toEqual(
+        before,
+      );
+      expect(storedFiles()).toEqual([]);
+    },
+  );
 });
 
 describe('sending', () => {
@@ -318,12 +323,7 @@ describe('the days the form offers and the days the server takes', () => {
     decided('2025-02-20', 'closed');
     const days = [...(await month('2025-02')), ...(await month('2025-03'))];
     const offered = new Set(justificationDays(days).map((d) => d.date));
-    expect([...offered].sort()).toEqual([
-      '2025-02-20',
-      '2025-02-21',
-      '2025-02-27',
-      '2025-03-04',
-    ]);
+    expect([...offered].sort()).toEqual(['2025-02-20', '2025-02-21', '2025-02-27', '2025-03-04']);
 
     const answers: Record<string, number> = {};
     for (let date = '2025-02-01'; date <= '2025-03-08'; date = addDays(date, 1)) {
