@@ -25,7 +25,7 @@ import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { changeRequestRoutes } from './routes/changeRequests';
 import { correctionRoutes } from './routes/corrections';
-import { devFaultRoutes, devIdentityRoutes } from './routes/dev';
+import { devDecisionRoutes, devFaultRoutes, devIdentityRoutes } from './routes/dev';
 import { documentRoutes } from './routes/documents';
 import { googleRoutes } from './routes/google';
 import { justificationRoutes } from './routes/justifications';
@@ -154,6 +154,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.register(routes(context), { prefix: API_PREFIX });
   }
   if (options.dev) app.register(devIdentityRoutes(context), { prefix: DEV_PREFIX });
+  if (options.dev) app.register(devDecisionRoutes(context), { prefix: DEV_PREFIX });
   if (options.faults) app.register(devFaultRoutes(options.faults), { prefix: DEV_PREFIX });
   return app;
 }

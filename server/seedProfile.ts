@@ -1,6 +1,11 @@
 // Demo personal records, photo requests and personal-data change requests.
+import { randomBytes } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Db } from './db';
 import { COMPANIES, DEMO } from './demoAccounts';
+import { pngFile } from './documentFiles';
 
 const DAY = 86400000;
 
@@ -95,6 +100,17 @@ export function seedProfile(db: Db, now: number): void {
     now - 6 * DAY,
   );
 
+  // Bruno's photo at the bakery was approved: his profile shows it.
+  const brunoPhoto = 'seed-photo-2-1.png';
+  db.prepare(
+    `INSERT INTO photo_requests (employee_id, company_id, status, file_name, media_type, submitted_at)
+     VALUES (?, ?, 'approved', ?, 'image/png', ?)`,
+  ).run(DEMO.bruno.id, lisbon, brunoPhoto, now - 12 * DAY);
+  db.prepare(
+    `INSERT INTO profile_photos (employee_id, company_id, file_name, media_type, public_name, approved_at)
+     VALUES (?, ?, ?, 'image/png', ?, ?)`,
+  ).run(DEMO.bruno.id, lisbon, brunoPhoto, randomBytes(16).toString('hex'), now - 11 * DAY);
+
   // Seven decided requests: two pages of five. None pending, so a new one can be sent.
   const history: [string, Change[], string | null, string | null][] = [
     [
@@ -171,4 +187,15 @@ export function seedProfile(db: Db, now: number): void {
     [{ key: 'city', label: 'Localidade', original: 'Tóquio', proposed: 'Yokohama' }],
     'Mudança de casa no fim do mês.',
   );
+}
+
+/** The demo photos' files are made where this server keeps its photos, when missing. */
+export function writeSeedPhotos(db: Db, dir: string): void {
+  const rows = db
+    .prepare("SELECT file_name FROM profile_photos WHERE file_name LIKE 'seed-%'")
+    .all() as { file_name: string }[];
+  for (const row of rows) {
+    const file = path.join(dir, row.file_name);
+    if (!existsSync(file)) writeFileSync(file, pngFile(7, 96));
+  }
 }

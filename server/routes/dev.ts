@@ -1,11 +1,14 @@
-// Development-only routes: the test identity provider's accounts and ID tokens, and the faults.
+// Development-only routes: the test identity provider's accounts and ID tokens, the company's
+// decisions on pending requests, and the faults.
 // Registered only for tests and for a server started with its development flags.
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { decide, decisionFrom, discardFiles } from '../decisions';
 import { invalid } from '../errors';
 import type { Fault, Faults } from '../faults';
 import { bodyOf, requiredText } from '../input';
+import { photosDir } from './profile';
 
 export function devIdentityRoutes({ db, identity }: ServerContext) {
   if (!identity) throw new Error('The test identity provider is off');
@@ -32,6 +35,19 @@ export function devIdentityRoutes({ db, identity }: ServerContext) {
       return {
         id_token: await identity.sign({ sub: account.subject, email: account.email, nonce }),
       };
+    });
+  };
+}
+
+/** Decides a pending request as the company would, so that a tester can watch it arrive. */
+export function devDecisionRoutes({ db, clock, filesDir }: ServerContext) {
+  const photos = photosDir(filesDir);
+  return async (app: FastifyInstance) => {
+    app.post('/decisions', async (request) => {
+      const decision = decisionFrom(request.body);
+      const { status, discard } = decide(db, photos, decision, clock.now());
+      await discardFiles(discard);
+      return { data: { kind: decision.kind, id: decision.id, status } };
     });
   };
 }

@@ -67,7 +67,8 @@ async function upload(
   return { status: response.statusCode, body: JSON.parse(response.body) };
 }
 
-const storedPhotos = () => readdirSync(path.join(filesDir, 'profile-photos'));
+const storedPhotos = () =>
+  readdirSync(path.join(filesDir, 'profile-photos')).filter((name) => !name.startsWith('seed-'));
 
 describe('GET /profile', () => {
   it('composes the sections from the employee’s record, keeping missing and blank values', async () => {

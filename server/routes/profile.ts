@@ -16,6 +16,7 @@ import { ApiFailure, invalid } from '../errors';
 import { keyUpload, writeOnce } from '../idempotency';
 import { API_PREFIX } from '../paths';
 import { profileRow, profileSections } from '../profileRecord';
+import { writeSeedPhotos } from '../seedProfile';
 import { isoIn } from '../zones';
 
 export const MAX_PHOTO_BYTES = 5242880;
@@ -111,9 +112,15 @@ async function keptOrRemoved<T>(file: string, write: () => T): Promise<T> {
   }
 }
 
+/** Where the photos sent for approval, and the approved ones, are kept. */
+export function photosDir(filesDir: string): string {
+  return path.join(filesDir, 'profile-photos');
+}
+
 export function profileRoutes({ db, clock, filesDir }: ServerContext) {
-  const photoDir = path.join(filesDir, 'profile-photos');
+  const photoDir = photosDir(filesDir);
   mkdirSync(photoDir, { recursive: true });
+  writeSeedPhotos(db, photoDir);
 
   return async (app: FastifyInstance) => {
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
