@@ -54,10 +54,16 @@ function pendingId(kind: Kind): number {
   return row.id;
 }
 
-const get = async (path: string, company = LISBON) =>
-  (await call(h.server, 'GET', path, { token: ana, company })).body as Record<string, any>;
-const newestNotice = async (company = LISBON) => (await get('/notifications', company)).data[0];
-const rowOf = (list: { id: number }[], id: number) => list.find((r) => r.id === id);
+type Row = Record<string, any>;
+const get = async (path: string, company: number = LISBON) =>
+  (await call(h.server, 'GET', path, { token: ana, company })).body as Row;
+const newestNotice = async (company: number = LISBON) =>
+  ((await get('/notifications', company)).data as Row[])[0];
+function rowOf(list: Row[], id: number): Row {
+  const found = list.find((row) => row.id === id);
+  if (!found) throw new Error(`No row ${id}`);
+  return found;
+}
 
 async function sendPhoto(): Promise<number> {
   const sent = await sendForm(
