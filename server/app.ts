@@ -1,5 +1,6 @@
 // The dev server: the app's JSON API on SQLite, plus the web preview. Built without listening,
 // so tests start it on port 0 and move its clock.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -36,6 +37,7 @@ import { punchRoutes } from './routes/punches';
 import { timeOffRoutes } from './routes/timeOff';
 import { todayRoutes } from './routes/today';
 import { seed } from './seed';
+import { addressSigner } from './signedAddress';
 import { webHandler } from './web';
 
 export type ServerOptions = {
@@ -48,6 +50,17 @@ export type ServerOptions = {
   webRoot?: string;
   /** The test identity provider's routes under /api/dev. */
   dev?: boolean;
+  /**
+   * The address the server is to listen on (127.0.0.1 unless given). Beyond loopback the /api/dev
+   * routes and the faults are left out, since anyone on the network could use them.
+   */
+  host?: string;
+  /** Serve the /api/dev routes beyond loopback all the same (an explicit development flag). */
+  devBeyondLoopback?: boolean;
+  /** Where clients reach the server, for the addresses it hands out; the listening origin unless given. */
+  publicOrigin?: string;
+  /** Signs the addresses it hands out; a random one for each start unless given. */
+  addressSecret?: string;
   /** Seed the demo data when the database is empty. */
   seed?: boolean;
   googleClientId?: string;
@@ -59,6 +72,27 @@ export type ServerOptions = {
 };
 
 export const DEFAULT_GOOGLE_CLIENT_ID = 'turnora-dev-web-client';
+
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
+  );
+}
+
+/** Whether a server built with these options serves the /api/dev routes. */
+export function servesDevRoutes(options: Pick<ServerOptions, 'host' | 'devBeyondLoopback'>) {
+  return options.devBeyondLoopback === true || isLoopback(options.host ?? '127.0.0.1');
+}
+
+function listeningOrigin(app: FastifyInstance, host: string): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return `http://${host}`;
+  const name = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${name}:${address.port}`;
+}
 
 const databases = new WeakMap<FastifyInstance, Db>();
 
@@ -90,20 +124,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hasData = db.prepare('SELECT COUNT(*) AS count FROM companies').get() as { count: number };
   if (options.seed && hasData.count === 0) seed(db, clock.now());
 
+  const devRoutes = servesDevRoutes(options);
+  const faults = devRoutes ? options.faults : undefined;
   // Only the test identity provider signs ID tokens, and only through the dev routes: without
   // them no ID token could pass, so Google sign-in is off.
-  const identity = options.dev
-    ? createGoogleIdentity(options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID, clock)
-    : null;
+  const identity =
+    options.dev && devRoutes
+      ? createGoogleIdentity(options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID, clock)
+      : null;
+
+  const app = Fastify(fastifyOptions(options.log, options.timeouts ?? DEFAULT_TIMEOUTS));
+  const host = options.host ?? '127.0.0.1';
   const context: ServerContext = {
     db,
     clock,
     identity,
     filesDir: options.filesDir,
     signInLimit: options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT,
+    addresses: addressSigner(
+      options.addressSecret ?? randomBytes(32).toString('base64url'),
+      () => options.publicOrigin ?? listeningOrigin(app, host),
+    ),
   };
-
-  const app = Fastify(fastifyOptions(options.log, options.timeouts ?? DEFAULT_TIMEOUTS));
   databases.set(app, db);
   if (identity) registerIdentity(app, identity);
   app.addHook('onClose', async () => {
@@ -132,7 +174,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installRequestLog(app);
   installRateLimits(app);
-  if (options.faults) installFaults(app, options.faults);
+  if (faults) installFaults(app, faults);
   installIdempotency(app, context);
 
   // One module per area of the API; later areas (requests, documents, notices, profile) join here.
@@ -153,8 +195,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   ]) {
     app.register(routes(context), { prefix: API_PREFIX });
   }
-  if (options.dev) app.register(devIdentityRoutes(context), { prefix: DEV_PREFIX });
-  if (options.dev) app.register(devDecisionRoutes(context), { prefix: DEV_PREFIX });
-  if (options.faults) app.register(devFaultRoutes(options.faults), { prefix: DEV_PREFIX });
+  if (identity) app.register(devIdentityRoutes(context), { prefix: DEV_PREFIX });
+  if (identity) app.register(devDecisionRoutes(context), { prefix: DEV_PREFIX });
+  if (faults) app.register(devFaultRoutes(faults), { prefix: DEV_PREFIX });
   return app;
 }

@@ -2,6 +2,7 @@ import type { ServerClock } from './clock';
 import type { Db } from './db';
 import type { GoogleIdentity } from './googleIdentity';
 import type { RateLimit } from './limits';
+import type { AddressSigner } from './signedAddress';
 
 /** What every route module receives. */
 export type ServerContext = {
@@ -12,4 +13,6 @@ export type ServerContext = {
   filesDir: string;
   /** Per client address on each sign-in and Google route; false turns it off. */
   signInLimit: RateLimit | false;
+  /** Signs the addresses handed out for clients that cannot send a token (the photo's). */
+  addresses: AddressSigner;
 };

@@ -4,12 +4,15 @@
 //   --reseed       start again from fresh demo data
 //   --keep-data    keep the data however old it is
 //   --dev-faults   (or TURNORA_DEV_FAULTS=1) allow fault injection at /api/dev/faults
+// The /api/dev routes are served only on a loopback HOST, unless TURNORA_DEV_ROUTES=1.
+// TURNORA_PUBLIC_ORIGIN is where clients reach the server (the photo addresses point there);
+// TURNORA_ADDRESS_SECRET signs those addresses (a new random one at each start when unset).
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, webBuildIsStale } from '../scripts/build-web';
-import { buildServer } from './app';
+import { buildServer, isLoopback, servesDevRoutes } from './app';
 import { createFaults } from './faults';
 import { describeDemo } from './seed';
 
@@ -36,8 +39,14 @@ function removeData(): void {
   rmSync(SEEDED_AT, { force: true });
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+/** An http(s) origin with nothing after it, or none. */
+function publicOrigin(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error('TURNORA_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8787');
+  }
+  return url.origin;
 }
 
 function ensureWebPreview(): void {
@@ -60,7 +69,12 @@ async function main(): Promise<void> {
     notes.push('Os dados de demonstração tinham mais de um dia: foram criados de novo.');
   }
   const seeding = fileDb && !existsSync(DB_PATH);
-  const withFaults = args.has('--dev-faults') || process.env.TURNORA_DEV_FAULTS === '1';
+  const production = process.env.NODE_ENV === 'production';
+  const devBeyondLoopback = process.env.TURNORA_DEV_ROUTES === '1';
+  const devRoutes = !production && servesDevRoutes({ host, devBeyondLoopback });
+  const withFaults =
+    devRoutes && (args.has('--dev-faults') || process.env.TURNORA_DEV_FAULTS === '1');
+  const origin = publicOrigin(process.env.TURNORA_PUBLIC_ORIGIN);
   ensureWebPreview();
 
   const app = buildServer({
@@ -70,7 +84,11 @@ async function main(): Promise<void> {
     faults: withFaults ? createFaults() : undefined,
     webRoot: WEB_ROOT,
     // The web preview signs in with the test identity provider; a production run has none.
-    dev: process.env.NODE_ENV !== 'production',
+    dev: !production,
+    host,
+    devBeyondLoopback,
+    publicOrigin: origin,
+    addressSecret: process.env.TURNORA_ADDRESS_SECRET || undefined,
     seed: true,
     // One JSON line per request; the sign-in limit and time-outs keep their defaults.
     log: process.stdout,
@@ -93,6 +111,21 @@ async function main(): Promise<void> {
   if (!isLoopback(host)) {
     lines.push(
       `Atenção: à escuta em ${host}; as contas de demonstração têm palavras-passe conhecidas. Usa só numa rede de confiança.`,
+    );
+  }
+  if (production) lines.push('Rotas de desenvolvimento (/api/dev) desligadas: modo de produção.');
+  else if (!devRoutes) {
+    lines.push(
+      `Rotas de desenvolvimento (/api/dev) desligadas: o servidor escuta fora de loopback. TURNORA_DEV_ROUTES=1 liga-as.`,
+    );
+  } else if (!isLoopback(host)) {
+    lines.push(
+      'Rotas de desenvolvimento (/api/dev) ligadas fora de loopback (TURNORA_DEV_ROUTES=1): quem estiver na rede pode entrar com as contas Google de teste.',
+    );
+  } else lines.push('Rotas de desenvolvimento (/api/dev) ligadas: só em loopback.');
+  if (!origin && !isLoopback(host)) {
+    lines.push(
+      'As fotografias de perfil apontam para o endereço de escuta: define TURNORA_PUBLIC_ORIGIN com o endereço que a app usa.',
     );
   }
   if (withFaults) lines.push('Injeção de falhas ativa: POST/DELETE /api/dev/faults');

@@ -16,6 +16,8 @@ const WINDOW_MS = 15 * 60000;
 const LOCK_MS = 15 * 60000;
 const TOTP_STEP_MS = 30000;
 
+export type FirstFactor = { spend: () => boolean; spent: ApiFailure };
+
 export type SignInResult =
   { two_factor_required: true } | { token: string; two_factor_required: false };
 
@@ -49,28 +51,65 @@ export function signInFields(body: Body): SignInFields {
   return { deviceName, code, recovery };
 }
 
+const LOCKED = 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.';
+
 /** Refuses every attempt for an e-mail that is locked out. */
 export function checkLock(db: Db, clock: ServerClock, email: string): void {
   const lock = db.prepare('SELECT until FROM login_locks WHERE email = ?').get(email) as
     { until: number } | undefined;
-  if (lock && lock.until > clock.now()) {
-    throw new ApiFailure(429, 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.');
-  }
+  if (lock && lock.until > clock.now()) throw new ApiFailure(429, LOCKED);
 }
 
-/** Records a failed attempt and answers with `failure`; the fifth in the window locks the e-mail. */
+/**
+ * Counts an attempt before its slow password check, so that guesses sent at once cannot all be
+ * checked: the one conditional insert refuses while the e-mail is locked or has its limit of
+ * attempts in the window, whether they already failed or are still being checked. The id is
+ * handed to `recordFailure`, `passAttempt` or `completeSignIn` once the check is over.
+ */
+export function countAttempt(db: Db, clock: ServerClock, email: string): number {
+  const now = clock.now();
+  const counted = db.transaction(() => {
+    forgetOld(db, now);
+    return db
+      .prepare(
+        `INSERT INTO login_failures (email, at)
+         SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM login_locks WHERE email = ? AND until > ?)
+           AND (SELECT COUNT(*) FROM login_failures WHERE email = ? AND at > ?) < ?`,
+      )
+      .run(email, now, email, now, email, now - WINDOW_MS, MAX_FAILURES);
+  })();
+  if (counted.changes !== 1) throw new ApiFailure(429, LOCKED);
+  return Number(counted.lastInsertRowid);
+}
+
+/** A counted attempt whose password was right is no failure. */
+export function passAttempt(db: Db, attempt: number): void {
+  db.prepare('DELETE FROM login_failures WHERE id = ?').run(attempt);
+}
+
+// Rows that no longer count go as new ones come, so the tables stay small.
+function forgetOld(db: Db, now: number): void {
+  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS);
+  db.prepare('DELETE FROM login_locks WHERE until <= ?').run(now);
+}
+
+/**
+ * Records a failed attempt (or keeps the one counted before the check) and answers with
+ * `failure`; the fifth in the window locks the e-mail.
+ */
 export function recordFailure(
   db: Db,
   clock: ServerClock,
   email: string,
   failure: ApiFailure,
+  attempt?: number,
 ): ApiFailure {
   const now = clock.now();
   db.transaction(() => {
-    // Rows that no longer count go as new ones come, so the tables stay small.
-    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS);
-    db.prepare('DELETE FROM login_locks WHERE until <= ?').run(now);
-    db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, now);
+    forgetOld(db, now);
+    if (attempt === undefined) {
+      db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, now);
+    }
     const { count } = db
       .prepare('SELECT COUNT(*) AS count FROM login_failures WHERE email = ? AND at > ?')
       .get(email, now - WINDOW_MS) as { count: number };
@@ -119,6 +158,8 @@ function spendRecoveryCode(db: Db, employeeId: number, code: string, now: number
 
 /**
  * The first factor has passed: asks for or checks the second factor, then issues the token.
+ * `attempt` is the attempt counted before a password check: it was let through the lock then, so
+ * the lock is not asked again, and a wrong code is that attempt's failure.
  * `firstFactor.spend` spends a single-use first factor (a Google nonce) in the same transaction;
  * when it yields false nothing is kept and `firstFactor.spent` is the answer.
  */
@@ -127,29 +168,23 @@ export function completeSignIn(
   clock: ServerClock,
   employee: EmployeeRow,
   fields: SignInFields,
-  firstFactor?: { spend: () => boolean; spent: ApiFailure },
+  { attempt, firstFactor }: { attempt?: number; firstFactor?: FirstFactor } = {},
 ): SignInResult {
   const now = clock.now();
+  const fail = (failure: ApiFailure) => recordFailure(db, clock, employee.email, failure, attempt);
   const outcome = db.transaction((): SignInResult | ApiFailure => {
-    checkLock(db, clock, employee.email);
+    if (attempt === undefined) checkLock(db, clock, employee.email);
     if (employee.totp_secret) {
       const { code, recovery } = fields;
-      if (code === null && recovery === null) return { two_factor_required: true };
+      if (code === null && recovery === null) {
+        if (attempt !== undefined) passAttempt(db, attempt);
+        return { two_factor_required: true };
+      }
       if (code !== null && !acceptCode(db, employee, code, now)) {
-        return recordFailure(
-          db,
-          clock,
-          employee.email,
-          invalid('code', 'O código de autenticação não é válido.'),
-        );
+        return fail(invalid('code', 'O código de autenticação não é válido.'));
       }
       if (recovery !== null && !spendRecoveryCode(db, employee.id, recovery, now)) {
-        return recordFailure(
-          db,
-          clock,
-          employee.email,
-          invalid('recovery_code', 'O código de recuperação não é válido.'),
-        );
+        return fail(invalid('recovery_code', 'O código de recuperação não é válido.'));
       }
     }
     // Thrown, so that the code or recovery code spent above is given back.

@@ -89,7 +89,12 @@ export function instantAt(date: string, time: string, zone: string): number {
 /** The date `days` calendar days after `date` (negative goes back). */
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+  const shifted = new Date(0);
+  shifted.setUTCFullYear(y, m - 1, d + days);
+  // Past year 9999 the ISO text grows a sign and six digits, and no longer sorts as a date.
+  const year = shifted.getUTCFullYear();
+  if (!(year >= 1 && year <= 9999)) throw new RangeError('Date outside the four-digit years');
+  return shifted.toISOString().slice(0, 10);
 }
 
 /** 0 = Sunday … 6 = Saturday. */

@@ -83,7 +83,7 @@ describe('GET /attendance', () => {
     }
   });
 
-  it.each(['2025-13', '2025-3', '0050-01', 'março', ''])('refuses the month %p', async (key) => {
+  it.each(['2025-13', '2025-3', 'março', ''])('refuses the month %p', async (key) => {
     const { status, body } = await month(key);
     expect([status, body.errors]).toEqual([422, { month: ['O mês indicado não é válido.'] }]);
   });

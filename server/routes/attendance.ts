@@ -5,8 +5,7 @@ import { memberWith } from '../access';
 import { hasShortfall, overtimeAvailable, validPunchesByDate } from '../attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { invalid } from '../errors';
-import { isIsoDate } from '../input';
+import { dateWithin, requestDays, requestMonth } from '../input';
 import { scheduleDay } from '../schedule';
 import { workday, type Workday } from '../workday';
 import { addDays, dateIn } from '../zones';
@@ -27,15 +26,6 @@ export function dayPunches(
     .all(employeeId, companyId, date) as PunchRow[];
 }
 
-function isMonthKey(value: unknown): value is string {
-  // Years before 1970 are no one's attendance, and below 100 the date arithmetic would misread them.
-  return (
-    typeof value === 'string' &&
-    /^\d{4}-(0[1-9]|1[0-2])$/.test(value) &&
-    Number(value.slice(0, 4)) >= 1970
-  );
-}
-
 function lastDayOf(month: string): string {
   const [y, m] = month.split('-').map(Number);
   return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
@@ -50,9 +40,8 @@ export function attendanceRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
     app.get('/attendance', async (request) => {
       const { employeeId, company } = memberWith(db, request, 'attendance');
-      const { month } = request.query as Record<string, unknown>;
-      if (!isMonthKey(month)) throw invalid('month', 'O mês indicado não é válido.');
       const today = dateIn(clock.now(), company.timezone);
+      const month = requestMonth((request.query as Record<string, unknown>).month, 'month', today);
       const first = `${month}-01`;
       const last = lastDayOf(month);
       const owner = { employeeId, companyId: company.id };
@@ -90,8 +79,13 @@ export function attendanceRoutes({ db, clock }: ServerContext) {
 
     app.get('/attendance/day', async (request) => {
       const { employeeId, company } = memberWith(db, request, 'attendance');
-      const { date } = request.query as Record<string, unknown>;
-      if (!isIsoDate(date)) throw invalid('date', 'A data indicada não é válida.');
+      const today = dateIn(clock.now(), company.timezone);
+      const date = dateWithin(
+        (request.query as Record<string, unknown>).date,
+        'date',
+        'A data indicada não é válida.',
+        requestDays(today),
+      );
       const punches = dayPunches(db, employeeId, company.id, date);
       const valid = punches.filter((row) => row.is_voided === 0).map((row) => row.punched_at);
       const figures = workday(valid, scheduleDay(db, employeeId, company.id, date));
@@ -102,7 +96,7 @@ export function attendanceRoutes({ db, clock }: ServerContext) {
           { employeeId, companyId: company.id },
           date,
           figures,
-          dateIn(clock.now(), company.timezone),
+          today,
         ),
         workday: figures,
         punches: punches.map((row) => punchRecord(row, company.timezone, true)),

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { authenticator } from 'otplib';
 
 import {
@@ -7,8 +9,12 @@ import {
   startTestServer,
   type TestServer,
 } from '../../test/serverHarness';
-import { sha256 } from '../secrets';
+import { DEFAULT_SIGN_IN_LIMIT } from '../limits';
+import { API_PREFIX } from '../paths';
+import * as secrets from '../secrets';
 import { call } from '../testSupport';
+
+const { sha256 } = secrets;
 
 let h: TestServer;
 beforeEach(async () => {
@@ -16,6 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
+const BAD_CREDENTIALS = 'As credenciais não são válidas.';
 const login = (body: Record<string, unknown>) => call(h.server, 'POST', '/login', { body });
 const ana = { email: DEMO.ana.email, password: DEMO.ana.password, device_name: 'Turnora android' };
 const bruno = {
@@ -134,6 +141,17 @@ describe('POST /login', () => {
     ]);
   });
 
+  it('does not count a right password as a failure, whether it asks for a code or signs in', async () => {
+    for (let i = 0; i < 4; i++) await login({ ...bruno, password: 'nope' });
+    for (let i = 0; i < 3; i++) expect((await login(bruno)).body.two_factor_required).toBe(true);
+    expect((await login({ ...bruno, code: codeAt(h.clock.now()) })).status).toBe(200);
+    // The sign-in forgot the earlier failures too.
+    for (let i = 0; i < 4; i++) await login({ ...ana, password: 'nope' });
+    expect((await login(ana)).status).toBe(200);
+    for (let i = 0; i < 4; i++) await login({ ...ana, password: 'nope' });
+    expect((await login(ana)).status).toBe(200);
+  });
+
   it('counts wrong second-factor codes towards the lock', async () => {
     for (let i = 0; i < 5; i++) await login({ ...bruno, recovery_code: 'XXXX-XXXX' });
     expect((await login({ ...bruno, code: codeAt(h.clock.now()) })).status).toBe(429);
@@ -240,6 +258,71 @@ describe('POST /notification-device', () => {
       422,
       { expo_push_token: ['Indica o token de notificações.'] },
     ]);
+  });
+});
+
+type RawAnswer = { status: number; body: string };
+
+/** A sign-in over a real socket from the given loopback address, on a connection of its own. */
+function loginFrom(origin: string, localAddress: string, body: unknown): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${origin}${API_PREFIX}/login`, {
+      method: 'POST',
+      localAddress,
+      agent: false,
+      headers: { 'content-type': 'application/json' },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe('guesses sent at once', () => {
+  it('checks at most five of forty passwords, and answers the right one like any other', async () => {
+    // The real limits: twenty a minute from each of the two addresses.
+    const burst = await startTestServer({ server: { signInLimit: DEFAULT_SIGN_IN_LIMIT } });
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    try {
+      const right = 32;
+      const guesses = Array.from({ length: 40 }, (_, i) =>
+        i === right ? DEMO.carla.password : `palpite-${i}`,
+      );
+      const answers = await Promise.all(
+        guesses.map((password, i) =>
+          loginFrom(burst.origin, i % 2 === 0 ? '127.0.0.1' : '127.0.0.2', {
+            email: DEMO.carla.email,
+            password,
+            device_name: 'Turnora android',
+          }),
+        ),
+      );
+      const checked = new Set(checks.mock.calls.map(([password]) => password));
+      expect(checks.mock.calls.length).toBeLessThanOrEqual(5);
+      const locked = {
+        status: 429,
+        body: JSON.stringify({
+          message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
+          errors: {},
+        }),
+      };
+      answers.forEach((answer, i) => {
+        if (!checked.has(guesses[i])) expect(answer).toEqual(locked);
+        else if (i !== right) expect(JSON.parse(answer.body).message).toBe(BAD_CREDENTIALS);
+        // Only a right password that was checked within the limit signs in.
+        else expect(answer.status).toBe(200);
+      });
+      const tokens = burst.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number };
+      expect(tokens.n).toBe(checked.has(guesses[right]) ? 1 : 0);
+    } finally {
+      checks.mockRestore();
+      await burst.close();
+    }
   });
 });
 

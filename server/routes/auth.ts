@@ -8,7 +8,13 @@ import { writeOnce } from '../idempotency';
 import { bodyOf, optionalText, rawText, requiredText } from '../input';
 import { limitedBy } from '../limits';
 import { burnPasswordCheck, verifyPassword } from '../secrets';
-import { checkLock, completeSignIn, employeeByEmail, recordFailure, signInFields } from '../signIn';
+import {
+  completeSignIn,
+  countAttempt,
+  employeeByEmail,
+  recordFailure,
+  signInFields,
+} from '../signIn';
 
 const BAD_CREDENTIALS = 'As credenciais não são válidas.';
 const PUSH_PLATFORMS = ['android', 'ios', 'web'];
@@ -23,15 +29,15 @@ export function authRoutes({ db, clock, signInLimit }: ServerContext) {
       const email = requiredText(body, 'email', 'Indica o email.').toLowerCase();
       const password = rawText(body, 'password', 'Indica a palavra-passe.');
       const fields = signInFields(body);
-      checkLock(db, clock, email);
+      const attempt = countAttempt(db, clock, email);
       const employee = employeeByEmail(db, email);
       const passed = employee
         ? await verifyPassword(password, employee.password_hash)
         : await burnPasswordCheck(password).then(() => false);
       if (!employee || !passed) {
-        throw recordFailure(db, clock, email, invalid('email', BAD_CREDENTIALS));
+        throw recordFailure(db, clock, email, invalid('email', BAD_CREDENTIALS), attempt);
       }
-      return completeSignIn(db, clock, employee, fields);
+      return completeSignIn(db, clock, employee, fields, { attempt });
     });
 
     app.get('/companies', async (request) => {

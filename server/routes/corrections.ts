@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { invalid } from '../errors';
 import { writeOnce } from '../idempotency';
-import { bodyOf, isIsoDate } from '../input';
+import { bodyOf, dateWithin, requestDays } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { scheduleDay } from '../schedule';
 import { addDays, dateIn, instantAt, isoIn, timeIn } from '../zones';
@@ -160,11 +160,20 @@ export function correctionRoutes({ db, clock }: ServerContext) {
       const body = bodyOf(request.body);
       const owner = ownerOf(who);
       const zone = who.company.timezone;
-      const { work_date: workDate, punch_date: punchDate, punch_time: rawTime } = body;
-      if (!isIsoDate(workDate))
-        throw invalid('work_date', 'Escolhe um dia com marcações incompletas.');
-      if (!isIsoDate(punchDate))
-        throw invalid('punch_date', 'Escolhe a data da marcação em falta.');
+      const days = requestDays(dateIn(clock.now(), zone));
+      const workDate = dateWithin(
+        body.work_date,
+        'work_date',
+        'Escolhe um dia com marcações incompletas.',
+        days,
+      );
+      const punchDate = dateWithin(
+        body.punch_date,
+        'punch_date',
+        'Escolhe a data da marcação em falta.',
+        days,
+      );
+      const rawTime = body.punch_time;
       const time = typeof rawTime === 'string' ? rawTime.trim() : '';
       if (!TIME.test(time)) {
         throw invalid('punch_time', 'Indica a hora em falta no formato HH:MM (00:00 a 23:59).');

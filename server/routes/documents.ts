@@ -13,9 +13,10 @@ import type { Db } from '../db';
 import { keepIf, receiveUpload, type Upload } from '../documentUpload';
 import { ApiFailure, invalid } from '../errors';
 import { keyUpload, writeOnce } from '../idempotency';
-import { isIsoDate, optionalText, requiredText } from '../input';
+import { dateWithin, optionalText, requestDays, requiredText, yearsAfter } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { seedFileContent } from '../seedDocuments';
+import { dateIn } from '../zones';
 
 export type DocumentRow = {
   id: number;
@@ -84,18 +85,34 @@ function writeSeedFiles(db: Db, dir: string): void {
   }
 }
 
-function optionalDate(fields: Upload['fields'], field: string, message: string): string | null {
+// A document may be older than the company's records (a diploma) and valid for decades (an
+// identity card), but not dated later than any request may be.
+const DOCUMENTS_SINCE = '1900-01-01';
+const VALIDITY_YEARS = 100;
+
+function optionalDate(
+  fields: Upload['fields'],
+  field: string,
+  message: string,
+  range: { first: string; last: string },
+): string | null {
   const value = optionalText(fields, field, 10);
-  if (value !== null && !isIsoDate(value)) throw invalid(field, message);
-  return value;
+  return value === null ? null : dateWithin(value, field, message, range);
 }
 
-function documentFields(db: Db, who: Member, fields: Upload['fields']) {
+function documentFields(db: Db, who: Member, fields: Upload['fields'], now: number) {
   const category = categoryOf(db, fields, who.company.id, 'document');
   const title = requiredText(fields, 'title', 'Indica o título do documento.', 180);
   const description = optionalText(fields, 'description', 2000);
-  const date = optionalDate(fields, 'document_date', 'A data do documento não é válida.');
-  const expires = optionalDate(fields, 'expires_at', 'A validade do documento não é válida.');
+  const today = dateIn(now, who.company.timezone);
+  const date = optionalDate(fields, 'document_date', 'A data do documento não é válida.', {
+    first: DOCUMENTS_SINCE,
+    last: requestDays(today).last,
+  });
+  const expires = optionalDate(fields, 'expires_at', 'A validade do documento não é válida.', {
+    first: DOCUMENTS_SINCE,
+    last: yearsAfter(today, VALIDITY_YEARS),
+  });
   if (date && expires && expires < date) {
     throw invalid('expires_at', 'A validade não pode ser anterior à data do documento.');
   }
@@ -174,7 +191,7 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
       await keyUpload(request, path.join(dir, upload.file.storedName), upload.fields);
       const answer = await keepIf(dir, upload, () =>
         writeOnce(db, request, 201, () => {
-          const form = documentFields(db, who, upload.fields);
+          const form = documentFields(db, who, upload.fields, clock.now());
           const { lastInsertRowid } = db
             .prepare(
               `INSERT INTO documents (employee_id, company_id, category_id, origin, title, filename, stored_name,

@@ -14,6 +14,7 @@ import {
   type TestServer,
 } from '../../test/serverHarness';
 import { buildServer } from '../app';
+import * as secrets from '../secrets';
 import { call } from '../testSupport';
 
 let h: TestServer;
@@ -183,7 +184,34 @@ describe('linking', () => {
       Array.from({ length: 20 }, () => call(h.server, 'POST', '/google/link', { token, body })),
     );
     expect(answers.filter((a) => a.status === 204)).toHaveLength(1);
-    expect(answers.filter((a) => a.status === 422)).toHaveLength(19);
+    // The rest: the spent nonce, or the lock, which lets five password checks run at once.
+    expect(answers.filter((a) => a.status === 422).length).toBeGreaterThan(0);
+    expect(answers.filter((a) => a.status === 429).length).toBeLessThanOrEqual(15);
+    expect(answers.every((a) => [204, 422, 429].includes(a.status))).toBe(true);
+  });
+
+  it('checks at most five passwords of twenty wrong ones sent at once', async () => {
+    const token = signIn(h, DEMO.ana.email);
+    const { nonce } = await linkChallenge(token);
+    const idToken = await tokenFor(GOOGLE_ACCOUNTS.unlinked, nonce);
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          call(h.server, 'POST', '/google/link', {
+            token,
+            body: { nonce, id_token: idToken, password: `palpite-${i}` },
+          }),
+        ),
+      );
+      expect(checks.mock.calls.length).toBeLessThanOrEqual(5);
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(20 - checks.mock.calls.length);
+    } finally {
+      checks.mockRestore();
+    }
+    // Locked for the sign-in as well, the right password included.
+    const login = { email: DEMO.ana.email, password: DEMO.ana.password };
+    expect((await call(h.server, 'POST', '/login', { body: login })).status).toBe(429);
   });
 
   it('refuses a login nonce, another employee’s nonce and an account linked to someone else', async () => {

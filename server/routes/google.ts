@@ -11,7 +11,14 @@ import type { GoogleIdentity } from '../googleIdentity';
 import { bodyOf, rawText, requiredText } from '../input';
 import { limitedBy } from '../limits';
 import { randomToken, verifyPassword } from '../secrets';
-import { checkLock, completeSignIn, employeeById, recordFailure, signInFields } from '../signIn';
+import {
+  completeSignIn,
+  countAttempt,
+  employeeById,
+  passAttempt,
+  recordFailure,
+  signInFields,
+} from '../signIn';
 
 const NONCE_LIFETIME_MS = 5 * 60000;
 const NONCE_EXPIRED = 'O pedido de entrada com Google expirou. Tenta novamente.';
@@ -97,8 +104,10 @@ export function googleRoutes({ db, clock, identity, signInLimit }: ServerContext
       }
       // The nonce stays open through the second-factor round and is spent with the token's issue.
       return completeSignIn(db, clock, employee, fields, {
-        spend: () => spend(db, clock.now(), nonce, 'login'),
-        spent: invalid('nonce', NONCE_EXPIRED),
+        firstFactor: {
+          spend: () => spend(db, clock.now(), nonce, 'login'),
+          spent: invalid('nonce', NONCE_EXPIRED),
+        },
       });
     });
 
@@ -118,15 +127,17 @@ export function googleRoutes({ db, clock, identity, signInLimit }: ServerContext
       const challenge = openChallenge(db, clock.now(), nonce, 'link');
       if (challenge.employee_id !== employeeId) throw invalid('nonce', NONCE_EXPIRED);
       const employee = employeeById(db, employeeId)!;
-      checkLock(db, clock, employee.email);
+      const attempt = countAttempt(db, clock, employee.email);
       if (!(await verifyPassword(password, employee.password_hash))) {
         throw recordFailure(
           db,
           clock,
           employee.email,
           invalid('password', 'A palavra-passe não está correta.'),
+          attempt,
         );
       }
+      passAttempt(db, attempt);
       const subject = await google.verify(idToken, nonce);
       const failure = db.transaction((): ApiFailure | null => {
         if (!spend(db, clock.now(), nonce, 'link', employeeId))

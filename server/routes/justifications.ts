@@ -12,8 +12,9 @@ import type { Db } from '../db';
 import { keepIf, receiveUpload } from '../documentUpload';
 import { invalid } from '../errors';
 import { keyUpload, writeOnce } from '../idempotency';
-import { isIsoDate } from '../input';
+import { dateWithin, requestDays } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
+import { dateIn } from '../zones';
 import {
   categoriesOf,
   categoryOf,
@@ -120,8 +121,12 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
         writeOnce(db, request, 201, () => {
           const { fields } = upload;
           const category = categoryOf(db, fields, who.company.id, 'justification');
-          const workDate = fields.work_date?.trim() ?? '';
-          if (!isIsoDate(workDate)) throw invalid('work_date', 'Escolhe o dia da falta.');
+          const workDate = dateWithin(
+            fields.work_date?.trim(),
+            'work_date',
+            'Escolhe o dia da falta.',
+            requestDays(dateIn(clock.now(), who.company.timezone)),
+          );
           if (!dayShortfall(db, owner, who.company.timezone, workDate, clock.now())) {
             throw invalid(
               'work_date',

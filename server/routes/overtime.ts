@@ -8,7 +8,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid } from '../errors';
 import { writeOnce } from '../idempotency';
-import { bodyOf, isIsoDate } from '../input';
+import { bodyOf, dateWithin, requestDays } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { dateIn } from '../zones';
 
@@ -115,9 +115,13 @@ export function overtimeRoutes({ db, clock }: ServerContext) {
       const who = memberWith(db, request, 'overtime');
       const body = bodyOf(request.body);
       const owner = ownerOf(who);
-      const { work_date: workDate, requested_minutes: minutes } = body;
-      if (!isIsoDate(workDate))
-        throw invalid('work_date', 'Escolhe um dia com horas extra disponíveis.');
+      const workDate = dateWithin(
+        body.work_date,
+        'work_date',
+        'Escolhe um dia com horas extra disponíveis.',
+        requestDays(dateIn(clock.now(), who.company.timezone)),
+      );
+      const minutes = body.requested_minutes;
       if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes <= 0) {
         throw invalid(
           'requested_minutes',

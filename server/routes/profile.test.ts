@@ -6,9 +6,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { issueToken } from '../access';
 import { buildServer, databaseOf } from '../app';
-import { movableClock } from '../clock';
+import { movableClock, type MovableClock } from '../clock';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
+import { addressSigner } from '../signedAddress';
+import { signIn, startTestServer } from '../../test/serverHarness';
 import { call, endlessUpload } from '../testSupport';
 import { MAX_PHOTO_BYTES } from './profile';
 
@@ -16,12 +18,24 @@ const NOW = Date.parse('2025-03-04T10:00:00Z');
 const LISBON = COMPANIES.lisbon.id;
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+const ORIGIN = 'https://turnora.example:8443';
+const SECRET = 'photo-address-test-secret';
+
 let app: FastifyInstance;
+let clock: MovableClock;
 let filesDir: string;
 let ana: string;
 beforeEach(async () => {
   filesDir = mkdtempSync(path.join(tmpdir(), 'turnora-profile-'));
-  app = buildServer({ dbPath: ':memory:', filesDir, clock: movableClock(NOW), seed: true });
+  clock = movableClock(NOW);
+  app = buildServer({
+    dbPath: ':memory:',
+    filesDir,
+    clock,
+    seed: true,
+    publicOrigin: ORIGIN,
+    addressSecret: SECRET,
+  });
   await app.ready();
   ana = issueToken(databaseOf(app), DEMO.ana.id, 'Teste', NOW);
 });
@@ -171,30 +185,118 @@ describe('the photo request', () => {
     });
   });
 
-  it('serves an approved photo at its unguessable address, and nothing at any other', async () => {
-    writeFileSync(path.join(filesDir, 'profile-photos', 'approved.png'), png(100));
+  const approve = (employee: number, publicName: string) => {
+    writeFileSync(path.join(filesDir, 'profile-photos', `${publicName}.png`), png(100));
     databaseOf(app)
       .prepare(
-        `INSERT INTO profile_photos (employee_id, company_id, file_name, media_type, public_name, approved_at)
-         VALUES (?, ?, 'approved.png', 'image/png', ?, ?)`,
+        `INSERT OR REPLACE INTO profile_photos (employee_id, company_id, file_name, media_type, public_name, approved_at)
+         VALUES (?, ?, ?, 'image/png', ?, ?)`,
       )
-      .run(DEMO.ana.id, LISBON, 'a'.repeat(32), NOW);
-    const { data } = (await get('/profile/photo-request')).body as {
-      data: { has_photo: boolean; photo_url: string };
-    };
-    expect(data.has_photo).toBe(true);
-    const url = new URL(data.photo_url);
-    expect(url.pathname).toBe(`${API_PREFIX}/profile/photos/${'a'.repeat(32)}`);
-    const photo = await app.inject({ method: 'GET', url: url.pathname });
-    expect(photo.statusCode).toBe(200);
-    expect(photo.headers['content-type']).toBe('image/png');
+      .run(employee, LISBON, `${publicName}.png`, publicName, NOW);
+  };
+  const photoUrl = async (headers: Record<string, string> = {}) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: `${API_PREFIX}/profile/photo-request`,
+      headers: { authorization: `Bearer ${ana}`, 'x-company-id': String(LISBON), ...headers },
+    });
+    return (response.json() as { data: { photo_url: string } }).data.photo_url;
+  };
+  const fetchPhoto = (url: string) => {
+    const { pathname, search } = new URL(url, ORIGIN);
+    return app.inject({ method: 'GET', url: pathname + search });
+  };
+  const ANA_PHOTO = 'a'.repeat(32);
+  const BRUNO_PHOTO = 'b'.repeat(32);
+  const signed = (name: string, now = NOW, secret = SECRET) =>
+    addressSigner(secret, () => ORIGIN).sign(`${API_PREFIX}/profile/photos/${name}`, now);
+
+  it('hands out the photo at a signed address of the public origin, whatever the Host', async () => {
+    approve(DEMO.ana.id, ANA_PHOTO);
+    const url = new URL(
+      await photoUrl({ host: 'evil.example', 'x-forwarded-host': 'evil.example' }),
+    );
+    expect(url.origin).toBe(ORIGIN);
+    expect(url.pathname).toBe(`${API_PREFIX}/profile/photos/${ANA_PHOTO}`);
+    expect(Number(url.searchParams.get('expires'))).toBe(NOW + 3600000);
+    const photo = await fetchPhoto(url.href);
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png']);
     expect(photo.rawPayload.length).toBe(100);
-    for (const name of ['b'.repeat(32), '..%2F..%2Fapproved.png', 'approved.png']) {
-      const other = await app.inject({
+    // Each answer signs afresh, for an hour from then.
+    clock.advance(60000);
+    const later = new URL(await photoUrl());
+    expect(Number(later.searchParams.get('expires'))).toBe(NOW + 60000 + 3600000);
+  });
+
+  it.each<[string, () => string]>([
+    ['a name without its signature', () => `${API_PREFIX}/profile/photos/${ANA_PHOTO}`],
+    [
+      'a stranger’s guess',
+      () =>
+        `${API_PREFIX}/profile/photos/${ANA_PHOTO}?expires=${NOW + 60000}&signature=${'A'.repeat(43)}`,
+    ],
+    ['another photo’s signature', () => signed(ANA_PHOTO).replace(ANA_PHOTO, BRUNO_PHOTO)],
+    [
+      'a longer life than signed',
+      () => signed(ANA_PHOTO).replace(/expires=\d+/, `expires=${NOW + 60000}`),
+    ],
+    ['a signature of another secret', () => signed(ANA_PHOTO, NOW, 'another-secret')],
+    ['an address signed more than an hour ago', () => signed(ANA_PHOTO, NOW - 3600000)],
+    ['a pending photo, even signed', () => signed(pendingName())],
+    ['a path outside the folder', () => signed('..%2F..%2Fapproved.png')],
+  ])('answers 404 for %s', async (_case, address) => {
+    approve(DEMO.ana.id, ANA_PHOTO);
+    approve(DEMO.bruno.id, BRUNO_PHOTO);
+    expect((await upload(png(64))).status).toBe(201);
+    const photo = await fetchPhoto(address());
+    expect([photo.statusCode, photo.json()]).toEqual([
+      404,
+      { message: 'A fotografia não existe.', errors: {} },
+    ]);
+  });
+
+  const pendingName = () =>
+    (
+      databaseOf(app)
+        .prepare("SELECT file_name FROM photo_requests WHERE status = 'pending'")
+        .get() as { file_name: string }
+    ).file_name.replace(/\.png$/, '');
+
+  it('stops answering an address after its hour', async () => {
+    approve(DEMO.ana.id, ANA_PHOTO);
+    const url = await photoUrl();
+    clock.advance(3600000 - 1);
+    expect((await fetchPhoto(url)).statusCode).toBe(200);
+    clock.advance(1);
+    expect((await fetchPhoto(url)).statusCode).toBe(404);
+  });
+
+  it('builds the address on the listening origin when none is configured', async () => {
+    const h = await startTestServer({ now: NOW });
+    try {
+      const photos = path.join(h.filesDir, 'profile-photos');
+      writeFileSync(path.join(photos, 'approved.png'), png(100));
+      h.db
+        .prepare(
+          `INSERT INTO profile_photos (employee_id, company_id, file_name, media_type, public_name, approved_at)
+           VALUES (?, ?, 'approved.png', 'image/png', ?, ?)`,
+        )
+        .run(DEMO.ana.id, LISBON, ANA_PHOTO, NOW);
+      const answer = await h.server.inject({
         method: 'GET',
-        url: `${API_PREFIX}/profile/photos/${name}`,
+        url: `${API_PREFIX}/profile/photo-request`,
+        headers: {
+          host: 'evil.example',
+          authorization: `Bearer ${signIn(h, DEMO.ana.email)}`,
+          'x-company-id': String(LISBON),
+        },
       });
-      expect(other.statusCode).toBe(404);
+      const url = new URL((answer.json() as { data: { photo_url: string } }).data.photo_url);
+      expect(url.origin).toBe(h.origin);
+      const photo = await fetch(url);
+      expect([photo.status, (await photo.arrayBuffer()).byteLength]).toEqual([200, 100]);
+    } finally {
+      await h.close();
     }
   });
 

@@ -7,7 +7,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { memberWith, type Member } from '../access';
 import type { ServerContext } from '../context';
@@ -17,6 +17,7 @@ import { keyUpload, writeOnce } from '../idempotency';
 import { API_PREFIX } from '../paths';
 import { profileRow, profileSections } from '../profileRecord';
 import { writeSeedPhotos } from '../seedProfile';
+import type { AddressSigner } from '../signedAddress';
 import { isoIn } from '../zones';
 
 export const MAX_PHOTO_BYTES = 5242880;
@@ -50,6 +51,8 @@ export function sniffImage(head: Buffer): string | null {
   return null;
 }
 
+const photoPath = (publicName: string) => `${API_PREFIX}/profile/photos/${publicName}`;
+
 type PhotoRequestRow = {
   id: number;
   status: string;
@@ -57,7 +60,7 @@ type PhotoRequestRow = {
   submitted_at: number;
 };
 
-function photoStatus(db: Db, request: FastifyRequest, who: Member) {
+function photoStatus(db: Db, addresses: AddressSigner, now: number, who: Member) {
   const photo = db
     .prepare('SELECT public_name FROM profile_photos WHERE employee_id = ? AND company_id = ?')
     .get(who.employeeId, who.company.id) as { public_name: string } | undefined;
@@ -69,9 +72,8 @@ function photoStatus(db: Db, request: FastifyRequest, who: Member) {
     .get(who.employeeId, who.company.id) as PhotoRequestRow | undefined;
   return {
     has_photo: photo !== undefined,
-    photo_url: photo
-      ? `${request.protocol}://${request.host}${API_PREFIX}/profile/photos/${photo.public_name}`
-      : null,
+    // A new address in each answer, from the configured origin: never the request's Host.
+    photo_url: photo ? addresses.sign(photoPath(photo.public_name), now) : null,
     request: latest
       ? {
           id: latest.id,
@@ -117,7 +119,7 @@ export function photosDir(filesDir: string): string {
   return path.join(filesDir, 'profile-photos');
 }
 
-export function profileRoutes({ db, clock, filesDir }: ServerContext) {
+export function profileRoutes({ db, clock, filesDir, addresses }: ServerContext) {
   const photoDir = photosDir(filesDir);
   mkdirSync(photoDir, { recursive: true });
   writeSeedPhotos(db, photoDir);
@@ -141,7 +143,7 @@ export function profileRoutes({ db, clock, filesDir }: ServerContext) {
 
     app.get('/profile/photo-request', async (request) => {
       const who = memberWith(db, request, 'profile', NO_PERMISSION);
-      return { data: photoStatus(db, request, who) };
+      return { data: photoStatus(db, addresses, clock.now(), who) };
     });
 
     app.post('/profile/photo-request', async (request, reply) => {
@@ -206,21 +208,23 @@ export function profileRoutes({ db, clock, filesDir }: ServerContext) {
              VALUES (?, ?, 'pending', ?, ?, ?, ?)`,
           ).run(who.employeeId, who.company.id, fileName, detected, seen.bytes, clock.now());
           replaced = waiting.flatMap((row) => (row.file_name ? [row.file_name] : []));
-          return { data: photoStatus(db, request, who) };
+          return { data: photoStatus(db, addresses, clock.now(), who) };
         }),
       );
       await Promise.all(replaced.map((name) => removeQuietly(path.join(photoDir, name))));
       return reply.code(201).send(answer);
     });
 
-    // The approved photo, for an image view that cannot send headers: the random name is the key.
+    // The approved photo, for an image view that cannot send headers: the signed address of the
+    // photo's random name is the key, and it expires.
     app.get<{ Params: { name: string } }>('/profile/photos/:name', async (request, reply) => {
       const { name } = request.params;
-      const photo = /^[0-9a-f]{32}$/.test(name)
-        ? (db
-            .prepare('SELECT file_name, media_type FROM profile_photos WHERE public_name = ?')
-            .get(name) as { file_name: string; media_type: string } | undefined)
-        : undefined;
+      const photo =
+        /^[0-9a-f]{32}$/.test(name) && addresses.verify(photoPath(name), request.query, clock.now())
+          ? (db
+              .prepare('SELECT file_name, media_type FROM profile_photos WHERE public_name = ?')
+              .get(name) as { file_name: string; media_type: string } | undefined)
+          : undefined;
       if (!photo) throw new ApiFailure(404, 'A fotografia não existe.');
       const content = await readFile(path.join(photoDir, photo.file_name)).catch(() => null);
       if (!content) throw new ApiFailure(404, 'A fotografia não existe.');

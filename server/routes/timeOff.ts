@@ -8,7 +8,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid } from '../errors';
 import { writeOnce } from '../idempotency';
-import { bodyOf, isIsoDate } from '../input';
+import { bodyOf, dateWithin, requestDays } from '../input';
 import { NO_SCHEDULE, WORKDAY, scheduleDay } from '../schedule';
 import { addDays, dateIn, weekday } from '../zones';
 
@@ -104,7 +104,7 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
       const who = memberWith(db, request, 'request_time_off');
       const body = bodyOf(request.body);
       const owner = ownerOf(who);
-      const { time_off_type_id: typeId, start_date: start, end_date: end } = body;
+      const typeId = body.time_off_type_id;
       const typeNumber =
         typeof typeId === 'number' || (typeof typeId === 'string' && /^\d{1,10}$/.test(typeId))
           ? Number(typeId)
@@ -115,12 +115,19 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
             .get(typeNumber, who.company.id) as { id: number; uses_balance: number } | undefined)
         : undefined;
       if (!type) throw invalid('time_off_type_id', 'Escolhe um tipo de ausência válido.');
-      if (!isIsoDate(start)) {
-        throw invalid('start_date', 'A data de início não é válida. Usa o formato AAAA-MM-DD.');
-      }
-      if (!isIsoDate(end)) {
-        throw invalid('end_date', 'A data de fim não é válida. Usa o formato AAAA-MM-DD.');
-      }
+      const days = requestDays(dateIn(clock.now(), who.company.timezone));
+      const start = dateWithin(
+        body.start_date,
+        'start_date',
+        'A data de início não é válida. Usa o formato AAAA-MM-DD.',
+        days,
+      );
+      const end = dateWithin(
+        body.end_date,
+        'end_date',
+        'A data de fim não é válida. Usa o formato AAAA-MM-DD.',
+        days,
+      );
       if (end < start) {
         throw invalid('end_date', 'A data de fim não pode ser anterior à data de início.');
       }

@@ -1,8 +1,12 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fetch } from 'undici';
 
 import AppView from '../app/AppView';
 import type { Files } from '../platform/types';
-import { COMPANIES } from '../../test/serverHarness';
+import { COMPANIES, DEMO } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
 
 let shell: Shell;
@@ -87,6 +91,22 @@ describe('the personal profile', () => {
       ),
     ).toBeOnTheScreen();
     expect(button('Propor fotografia')).toBeEnabled();
+  });
+
+  it('shows the approved photo from the signed address the server hands out', async () => {
+    const { db, filesDir, origin } = shell.harness;
+    writeFileSync(path.join(filesDir, 'profile-photos', 'approved.webp'), webp(64));
+    db.prepare(
+      `INSERT INTO profile_photos (employee_id, company_id, file_name, media_type, public_name, approved_at)
+       VALUES (?, ?, 'approved.webp', 'image/webp', ?, ?)`,
+    ).run(DEMO.ana.id, COMPANIES.lisbon.id, 'f'.repeat(32), shell.harness.clock.now());
+    await onProfile();
+    const photo = screen.getByLabelText('Fotografia de Ana Silva');
+    const { uri } = photo.props.source as { uri: string };
+    expect(uri.startsWith(`${origin}/api/v1/mobile/profile/photos/${'f'.repeat(32)}?`)).toBe(true);
+    // What the image view loads: no headers, just the address.
+    const answer = await fetch(uri);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/webp']);
   });
 
   it('uploads a photo of exactly 5242880 bytes with the session headers, and refuses one byte more', async () => {

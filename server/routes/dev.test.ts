@@ -1,0 +1,53 @@
+// The /api/dev routes (the test identity provider, the faults) exist only on a server that
+// listens on a loopback address, unless the development flag asks for them beyond it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../app';
+import { createFaults } from '../faults';
+import { call } from '../testSupport';
+
+it.each<[string, boolean, boolean]>([
+  ['127.0.0.1', false, true],
+  ['127.0.0.2', false, true],
+  ['localhost', false, true],
+  ['::1', false, true],
+  ['0.0.0.0', false, false],
+  ['::', false, false],
+  ['192.168.1.20', false, false],
+  ['127.0.0.1.example.org', false, false],
+  ['0.0.0.0', true, true],
+])('on %s with the flag %s, serves the dev routes: %s', async (host, flag, served) => {
+  const filesDir = mkdtempSync(path.join(tmpdir(), 'turnora-dev-'));
+  // Built for that address and never bound: the answer is decided before listening.
+  const app = buildServer({
+    dbPath: ':memory:',
+    filesDir,
+    seed: true,
+    dev: true,
+    faults: createFaults(),
+    host,
+    devBeyondLoopback: flag,
+  });
+  try {
+    const statuses = await Promise.all(
+      ['/api/dev/google-accounts', '/api/dev/faults'].map(
+        async (url) => (await app.inject({ method: 'GET', url })).statusCode,
+      ),
+    );
+    expect(statuses).toEqual(served ? [200, 200] : [404, 404]);
+    const idToken = await app.inject({
+      method: 'POST',
+      url: '/api/dev/google-id-token',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: 'ana.pessoal@gmail.test', nonce: 'n' }),
+    });
+    expect(idToken.statusCode).toBe(served ? 200 : 404);
+    // Without the stand-in no ID token can pass, so Google sign-in says it is off.
+    expect((await call(app, 'GET', '/google/config')).body.enabled).toBe(served);
+  } finally {
+    await app.close();
+    rmSync(filesDir, { recursive: true, force: true });
+  }
+});
