@@ -72,6 +72,13 @@ describe('the attendance history', () => {
     expect(button('16/01/2025, dia futuro')).toBeDisabled();
     expect(button('14/01/2025, horas extra disponíveis')).toBeEnabled();
     expect(screen.queryByRole('button', { name: /^31\/12\/2024/ })).toBeNull();
+    // The legend's dots wear the colours of the cells' dots: accent green, then amber.
+    const legend = screen.getByText('● Azul: horas extra · ● Âmbar: marcação sem par');
+    expect(screen.getAllByText('●').map((dot) => dot.props.style)).toEqual([
+      expect.objectContaining({ color: '#176b52' }),
+      expect.objectContaining({ color: '#b45309' }),
+    ]);
+    expect(legend).toBeOnTheScreen();
 
     fireEvent.press(button('14/01/2025, horas extra disponíveis'));
     await idle();
