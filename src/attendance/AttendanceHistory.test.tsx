@@ -123,7 +123,7 @@ describe('the attendance history', () => {
     expect(screen.queryByRole('button', { name: 'Pedir horas extra' })).toBeNull();
     fireEvent.press(button('08/01/2025'));
     await idle();
-    expect(screen.getByText('Trabalhado: 6h 45m · Saldo: -1h 15m')).toBeOnTheScreen();
+    expect(screen.getByText('Trabalhado: 6h 45m · Saldo: \u22121h 15m')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Justificar falta' })).toBeNull();
   });
 

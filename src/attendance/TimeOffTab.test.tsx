@@ -208,7 +208,7 @@ describe('the schedule tab', () => {
       '21/01/2025',
     ]);
     expect(screen.getAllByText('Horário geral').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('09:00:00 – 13:00:00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('09:00 – 13:00').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Folga').length).toBeGreaterThan(0);
   });
 
