@@ -70,10 +70,8 @@ export const GOOGLE_ACCOUNTS = {
   },
 } as const;
 
-export const p = (start: string, end: string): Period => ({
-  start_time: `${start}:00`,
-  end_time: `${end}:00`,
-});
+// "HH:MM": the schedule tab shows a period's times as they come, and a shift has no seconds.
+export const p = (start: string, end: string): Period => ({ start_time: start, end_time: end });
 
 type Perms = Partial<
   Record<'overtime' | 'justify_attendance' | 'request_time_off' | 'upload_documents', 0 | 1>

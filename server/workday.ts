@@ -18,10 +18,10 @@ export function durationLabel(minutes: number): string {
   return `${Math.floor(abs / 60)}h ${String(abs % 60).padStart(2, '0')}m`;
 }
 
-/** "+0h 30m", "-1h 15m", "0h 00m". */
+/** "+0h 30m", "−1h 15m" (the minus sign, as the app writes its own figures), "0h 00m". */
 export function balanceLabel(minutes: number): string {
   if (minutes === 0) return durationLabel(0);
-  return `${minutes > 0 ? '+' : '-'}${durationLabel(minutes)}`;
+  return `${minutes > 0 ? '+' : '\u2212'}${durationLabel(minutes)}`;
 }
 
 /** `instants`: the day's valid (not voided) punches in ms, in any order. */

@@ -68,8 +68,8 @@ describe('GET /schedule', () => {
       status: 'Dia de trabalho',
       shift: 'Manhã',
       periods: [
-        { start_time: '08:00:00', end_time: '12:00:00' },
-        { start_time: '13:00:00', end_time: '16:00:00' },
+        { start_time: '08:00', end_time: '12:00' },
+        { start_time: '13:00', end_time: '16:00' },
       ],
     });
   });
@@ -152,8 +152,8 @@ describe('GET /attendance/day', () => {
       false,
       30,
     ],
-    ['a short day', ['09:00', '13:00', '14:00', '16:45'], '6h 45m', '-1h 15m', false, 0],
-    ['an open interval', ['09:00', '13:00', '14:00'], '4h 00m', '-4h 00m', true, 0],
+    ['a short day', ['09:00', '13:00', '14:00', '16:45'], '6h 45m', '\u22121h 15m', false, 0],
+    ['an open interval', ['09:00', '13:00', '14:00'], '4h 00m', '\u22124h 00m', true, 0],
   ])(
     'computes %s from the punches and the schedule',
     async (_case, times, worked, balance, open, available) => {

@@ -22,16 +22,17 @@ export default function Banners({ model }: { model: AppModel }) {
         />
       )}
       {errorMessage !== '' && !locked && (
-        <Banner kind="error" announce="alert" message={errorMessage} />
+        <Banner kind="error" announce="alert" message={errorMessage} reveal />
       )}
       {noticeMessage !== '' && !locked && (
-        <Banner kind="success" announce="polite" message={noticeMessage} />
+        <Banner kind="success" announce="polite" message={noticeMessage} reveal />
       )}
       {showPunchResult && (
         <Banner
           kind={punchResult.uncertain ? 'warning' : 'success'}
           announce="polite"
           message={punchResult.message}
+          reveal
         />
       )}
     </View>

@@ -1,6 +1,7 @@
-import type { RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  type NativeMethods,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,6 +12,7 @@ import {
 import { SafeAreaView } from '../platform/SafeArea';
 import StatusBar from '../platform/StatusBar';
 import Button from '../ui/Button';
+import { RevealProvider } from '../ui/reveal';
 import { colors, spacing } from '../ui/theme';
 import Banners from './Banners';
 import BottomBar from './BottomBar';
@@ -31,6 +33,35 @@ function Body({ root, model }: { root: Root; model: AppModel }) {
   return <SignInCard root={root} model={model} />;
 }
 
+// Both platforms' scroll views have it; the types leave it out.
+type ContentHolder = ScrollView & { getInnerViewRef(): NativeMethods | null };
+
+/**
+ * Scrolls the content area just enough to show an element inside it, with a margin; an element
+ * already in view stays where it is. The offset comes from the same measures as the element, as a
+ * scroll event may not have reported it yet (content that shrank moves it).
+ */
+function revealIn(scrollRef: RefObject<ScrollView | null>, target: NativeMethods): void {
+  const scroll = scrollRef.current as ContentHolder | null;
+  const area = scroll?.getNativeScrollRef();
+  const content = scroll?.getInnerViewRef();
+  if (!area || !content) return;
+  area.measureInWindow((_ax, areaTop, _aw, areaHeight) =>
+    content.measureInWindow((_cx, contentTop) =>
+      target.measureInWindow((_x, y, _width, height) => {
+        const margin = spacing.lg;
+        const above = areaTop + margin - y;
+        const below = y + height - (areaTop + areaHeight - margin);
+        // Its top wins when it is taller than the area.
+        const by = above > 0 ? -above : Math.max(0, Math.min(below, -above));
+        if (by === 0) return;
+        const offset = areaTop - contentTop;
+        scrollRef.current?.scrollTo({ y: Math.max(0, offset + by), animated: false });
+      }),
+    ),
+  );
+}
+
 type FrameProps = { root: Root; model: AppModel; scrollRef: RefObject<ScrollView | null> };
 
 /** Header, the scrolling content (banners, busy, body, sign-out) and the bottom bar. */
@@ -38,6 +69,7 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
   const { session, locked, busy, activeTab } = model;
   const inCompany = session?.company != null && !locked;
   const showSignOut = session !== null && !locked && (!session.company || activeTab === 'more');
+  const reveal = useCallback((target: NativeMethods) => revealIn(scrollRef, target), [scrollRef]);
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />
@@ -59,9 +91,11 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
           ) : undefined
         }
       >
-        <Banners model={model} />
-        {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
-        <Body root={root} model={model} />
+        <RevealProvider value={reveal}>
+          <Banners model={model} />
+          {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
+          <Body root={root} model={model} />
+        </RevealProvider>
         {showSignOut && (
           <Button
             title="Terminar sessão"

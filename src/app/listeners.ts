@@ -26,60 +26,38 @@ export function attachListeners(root: Root): () => void {
   return () => stops.forEach((stop) => stop());
 }
 
-/** A tapped punch notification not yet served: for the session and company of the tap. */
-type PendingTap = { token: string | null; companyId: number | null };
-const pendingTaps = new WeakMap<Root, PendingTap>();
-
 function canOpenTab(root: Root): boolean {
   const { flags, store } = root;
   return !flags.lockFlag && !flags.requestInFlight && Boolean(store.get().session?.company);
 }
 
-/**
- * Serves a remembered tap once no step runs and the app is unlocked: it opens the punch tab while
- * the session and company of the tap are still there (a tap during start-up, before any session,
- * goes to the session that start-up restores), and is dropped otherwise.
- */
-function servePendingTap(root: Root): void {
-  const pending = pendingTaps.get(root);
-  if (!pending || root.flags.lockFlag || root.flags.requestInFlight) return;
-  pendingTaps.delete(root);
-  const session = root.store.get().session;
-  const company = session?.company;
-  if (!session || !company) return;
-  const same =
-    pending.token === null || (pending.token === session.token && pending.companyId === company.id);
-  if (same) void openTab(root, 'punch');
-}
-
 // Roots that were handed the last tap once already; later subscriptions hand it again.
 const replayedOnce = new WeakSet<Root>();
+// Roots holding the tap that launched the app, until start-up ends.
+const launchTaps = new WeakSet<Root>();
 
 /**
- * Opened notifications whose action is "punch" open the punch tab. A tap (the one that launched
- * the app, or one while it runs) that cannot be served at once, during a step or while locked, is
- * remembered and served when the step or the unlock ends; what a later subscription delivers
- * again of an earlier tap is only tried at once.
+ * Opened notifications whose action is "punch" open the punch tab, when no step runs, the app is
+ * unlocked and a company is chosen; a refused delivery is dropped. The one exception is the tap
+ * that launched the app: it reaches the first subscription while start-up's own step runs, so it
+ * waits for the end of start-up and is then tried once, under the same guards, for the session
+ * start-up restored.
  */
 export function subscribeNotifications(root: Root): () => void {
   const stopNotifications = onNotificationOpened(root.platform, (action, replayed) => {
-    const isTap = !replayed || !replayedOnce.has(root);
+    const launching = replayed && !replayedOnce.has(root) && root.store.get().starting;
     if (replayed) replayedOnce.add(root);
     if (action !== 'punch') return;
-    if (canOpenTab(root)) {
-      pendingTaps.delete(root);
-      void openTab(root, 'punch');
-    } else if (isTap) {
-      const session = root.store.get().session;
-      pendingTaps.set(root, {
-        token: session?.token ?? null,
-        companyId: session?.company?.id ?? null,
-      });
-    }
+    if (canOpenTab(root)) void openTab(root, 'punch');
+    else if (launching) launchTaps.add(root);
   });
-  // Each change of the model may be the end of a step or of the unlock.
   const stopWatching = root.store.subscribe(() => {
-    if (pendingTaps.has(root)) queueMicrotask(() => servePendingTap(root));
+    if (!launchTaps.has(root) || root.store.get().starting) return;
+    launchTaps.delete(root);
+    // Start-up's step has ended by the time it clears `starting`; served outside this change.
+    queueMicrotask(() => {
+      if (canOpenTab(root)) void openTab(root, 'punch');
+    });
   });
   return () => {
     stopNotifications();

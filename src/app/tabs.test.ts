@@ -1,10 +1,10 @@
 import { OFFLINE_MESSAGE } from '../core/api';
-import { COMPANIES } from '../../test/serverHarness';
-import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
+import { COMPANIES, DEMO } from '../../test/serverHarness';
+import { inLisbon, signInWithPassword, startShell, type Shell } from '../../test/shellRoot';
 import type { Tab } from '../root/model';
 import { attachListeners, subscribeNotifications } from './listeners';
 import { createRoot } from './root';
-import { changeCompany, chooseCompany } from './session';
+import { chooseCompany } from './session';
 import { startUp } from './startup';
 import { handleBackPress, openTab, pullToRefresh } from './tabs';
 
@@ -159,9 +159,14 @@ describe('refresh', () => {
   it('an opened notification with the punch action opens the punch tab, not while locked', async () => {
     const stop = subscribeNotifications(shell.root);
     shell.root.flags.lockFlag = true;
+    shell.root.store.patch({ locked: true });
     shell.fake.push.emitResponse({ action: 'punch' });
     expect(model().activeTab).toBe('today');
+    // The refused tap is not served by the unlock either.
     shell.root.flags.lockFlag = false;
+    shell.root.store.patch({ locked: false });
+    await waitIdle();
+    expect(model().activeTab).toBe('today');
     shell.fake.push.emitResponse({ action: 'punch' });
     await waitIdle();
     expect(model().activeTab).toBe('punch');
@@ -175,42 +180,68 @@ describe('a tapped punch notification that cannot be served at once', () => {
     while (root.flags.requestInFlight);
   };
 
-  it('tapped during start-up opens the punch tab when start-up ends', async () => {
+  /** A second launch of the app on the same phone, subscribed while start-up runs. */
+  async function relaunch(during?: () => void) {
     shell.detach();
-    shell.fake.push.lastResponseData = { action: 'punch' };
     const root = createRoot({ platform: shell.platform });
     const detach = attachListeners(root);
     const starting = startUp(root);
     // As the root view does once it has drawn, while start-up runs.
     const stop = subscribeNotifications(root);
+    during?.();
     await starting;
     await idle(root);
+    return { root, end: () => (stop(), detach()) };
+  }
+
+  it('the tap that launched the app opens the punch tab when start-up ends', async () => {
+    shell.fake.push.lastResponseData = { action: 'punch' };
+    const { root, end } = await relaunch();
     expect(root.store.get().activeTab).toBe('punch');
     expect(root.store.get().session?.company?.id).toBe(COMPANIES.lisbon.id);
-    stop();
-    detach();
+    end();
   });
 
-  it('tapped during a refresh opens the punch tab when the refresh ends', async () => {
+  it.each([
+    ['a new tap during start-up', false],
+    ['the launching tap when start-up locks the app', true],
+  ])('%s is dropped, then and after', async (_name, biometric) => {
+    if (biometric) {
+      shell.fake.secureStore.setBiometricsAvailable(true);
+      await shell.root.vault.enable(model().session!);
+    }
+    shell.fake.push.lastResponseData = biometric ? { action: 'punch' } : null;
+    const tap = () => shell.fake.push.emitResponse({ action: 'punch' });
+    const { root, end } = await relaunch(biometric ? undefined : tap);
+    expect(root.flags.lockFlag).toBe(biometric);
+    // Nor does the end of the lock, with the session back.
+    root.flags.lockFlag = false;
+    root.store.patch({ locked: false, session: model().session });
+    await idle(root);
+    expect(root.store.get().activeTab).toBe('today');
+    end();
+  });
+
+  it('the launching tap is not carried over to a session signed in after start-up', async () => {
+    await shell.root.vault.clear();
+    shell.fake.push.lastResponseData = { action: 'punch' };
+    const { root, end } = await relaunch();
+    expect(root.store.get().session).toBeNull();
+    await signInWithPassword(root, DEMO.ana.email, DEMO.ana.password);
+    const lisbon = root.store.get().companies.find((c) => c.id === COMPANIES.lisbon.id)!;
+    await chooseCompany(root, lisbon);
+    await idle(root);
+    expect(root.store.get().activeTab).toBe('today');
+    end();
+  });
+
+  it('tapped during a refresh does nothing, then or after the refresh', async () => {
     const stop = subscribeNotifications(shell.root);
     await idle();
     const refreshing = pullToRefresh(shell.root);
     shell.fake.push.emitResponse({ action: 'punch' });
     expect(model().activeTab).toBe('today');
     await refreshing;
-    await idle();
-    expect(model().activeTab).toBe('punch');
-    stop();
-  });
-
-  it('is dropped when the company changes before it could be served', async () => {
-    const stop = subscribeNotifications(shell.root);
-    await idle();
-    const changing = changeCompany(shell.root);
-    shell.fake.push.emitResponse({ action: 'punch' });
-    await changing;
-    const tokyo = model().companies.find((company) => company.id === COMPANIES.tokyo.id)!;
-    await chooseCompany(shell.root, tokyo);
     await idle();
     expect(model().activeTab).toBe('today');
     stop();

@@ -72,6 +72,13 @@ describe('the attendance history', () => {
     expect(button('16/01/2025, dia futuro')).toBeDisabled();
     expect(button('14/01/2025, horas extra disponíveis')).toBeEnabled();
     expect(screen.queryByRole('button', { name: /^31\/12\/2024/ })).toBeNull();
+    // The legend's dots wear the colours of the cells' dots: accent green, then amber.
+    const legend = screen.getByText('● Azul: horas extra · ● Âmbar: marcação sem par');
+    expect(screen.getAllByText('●').map((dot) => dot.props.style)).toEqual([
+      expect.objectContaining({ color: '#176b52' }),
+      expect.objectContaining({ color: '#b45309' }),
+    ]);
+    expect(legend).toBeOnTheScreen();
 
     fireEvent.press(button('14/01/2025, horas extra disponíveis'));
     await idle();
@@ -116,7 +123,7 @@ describe('the attendance history', () => {
     expect(screen.queryByRole('button', { name: 'Pedir horas extra' })).toBeNull();
     fireEvent.press(button('08/01/2025'));
     await idle();
-    expect(screen.getByText('Trabalhado: 6h 45m · Saldo: -1h 15m')).toBeOnTheScreen();
+    expect(screen.getByText('Trabalhado: 6h 45m · Saldo: \u22121h 15m')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Justificar falta' })).toBeNull();
   });
 
@@ -147,5 +154,27 @@ describe('the attendance history', () => {
     expect(button('14/01/2025, horas extra disponíveis')).toBeSelected();
     expect(screen.getByRole('header', { name: '14/01/2025' })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: '13/01/2025' })).toBeNull();
+  });
+
+  it('says when no day is closed yet, and a day the answer leaves out cannot be chosen', async () => {
+    const figures = { expected_minutes: 480, worked_minutes: 480, has_open_punch: false };
+    const month = {
+      days: [
+        { date: '2025-01-14', is_future: false, workday: figures },
+        { date: '2025-01-15', is_future: false, workday: figures },
+      ],
+      summary: { expected_minutes: 960, worked_minutes: 960, balance_minutes: 0, incident_days: 0 },
+      summary_cutoff: null,
+    };
+    await openHistory(null, (c) => {
+      c.corrupt['GET /attendance'] = JSON.stringify(month);
+    });
+
+    expect(screen.getByText('Ainda não há dias fechados neste mês.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Resumo fechado até/)).toBeNull();
+    // 13/01 is still eligible for overtime, but the month has no entry for it.
+    expect(button('13/01/2025, horas extra disponíveis')).toBeDisabled();
+    expect(button('14/01/2025, horas extra disponíveis')).toBeEnabled();
+    expect(button('15/01/2025')).toBeEnabled();
   });
 });

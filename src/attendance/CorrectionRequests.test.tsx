@@ -241,4 +241,20 @@ describe('the correction requests', () => {
     expect(button('11/01/2025 · Selecionada')).toBeEnabled();
     expect(button('Enviar para aprovação')).toBeEnabled();
   });
+
+  it('writes a request’s times in its own zone, not in the company’s', async () => {
+    await openCorrections({ initialRequestId: 1 });
+    // Typed in Tokyo and decided there: in Lisbon both would read nine hours earlier.
+    clock.harness.db
+      .prepare(
+        "UPDATE correction_requests SET timezone = 'Asia/Tokyo', requested_punched_at = ?, status = 'approved', reviewed_at = ? WHERE id = 1",
+      )
+      .run(Date.UTC(2025, 0, 6, 9, 0), Date.UTC(2025, 0, 14, 20, 15));
+    await act(() => clock.root.openTab('corrections'));
+    await idle();
+
+    expect(screen.getByText('06/01/2025 · Aprovado')).toBeOnTheScreen();
+    expect(screen.getByText('Hora proposta: 06/01/2025, 18:00:00')).toBeOnTheScreen();
+    expect(screen.getByText('Decisão em 15/01/2025, 05:15:00')).toBeOnTheScreen();
+  });
 });

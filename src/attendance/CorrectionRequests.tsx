@@ -5,6 +5,7 @@ import { ApiError } from '../core/api';
 import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
+import { useRevealOnShow } from '../ui/reveal';
 import { colors, spacing } from '../ui/theme';
 import CorrectionForm from './CorrectionForm';
 import CorrectionRow from './CorrectionRow';
@@ -52,6 +53,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
   const [timeText, setTimeText] = useState('');
   const [reasonText, setReasonText] = useState('');
   const [statusMessage, setStatusMessage] = useState('');
+  const statusRef = useRevealOnShow<Text>(statusMessage);
   const [needsRefresh, setNeedsRefresh] = useState(false);
   const [loadedPage, setLoadedPage] = useState(1);
   const [focusedRequestId, setFocusedRequestId] = useState<number | null>(
@@ -137,7 +139,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
         Indica a marcação em falta. A empresa analisa o pedido antes de alterar a assiduidade.
       </Text>
       {statusMessage !== '' ? (
-        <Text style={styles.muted} accessibilityRole="alert">
+        <Text ref={statusRef} style={styles.muted} accessibilityRole="alert">
           {statusMessage}
         </Text>
       ) : null}

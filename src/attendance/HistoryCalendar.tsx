@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Card from '../ui/Card';
 import { colors, dimmed, radius } from '../ui/theme';
-import { cellState } from './history';
+import { cellState, DOT_OPEN_PUNCH, DOT_OVERTIME } from './history';
 import { monthCells } from './month';
 import type { MonthDay } from './records';
 
@@ -110,7 +110,11 @@ export default function HistoryCalendar({
       <Text style={styles.muted}>
         Toca num dia para consultar as marcações e os pedidos disponíveis.
       </Text>
-      <Text style={styles.muted}>● Azul: horas extra · ● Âmbar: marcação sem par</Text>
+      {/* The legend's dots in the colours of the cells' dots. */}
+      <Text style={styles.muted}>
+        <Text style={styles.overtimeDot}>●</Text> Azul: horas extra ·{' '}
+        <Text style={styles.openPunchDot}>●</Text> Âmbar: marcação sem par
+      </Text>
     </Card>
   );
 }
@@ -138,4 +142,6 @@ const styles = StyleSheet.create({
   selectedNumber: { color: colors.white },
   dot: { width: 6, height: 6, borderRadius: 3 },
   muted: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+  overtimeDot: { color: DOT_OVERTIME },
+  openPunchDot: { color: DOT_OPEN_PUNCH },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
+import { colors } from '../ui/theme';
 import * as month from './month';
 
 // Counted in the paging test: the duration texts are written only by the rows being drawn.
@@ -280,5 +281,58 @@ describe('the overtime tab', () => {
     // The server had kept it: the day now has nothing left and the request heads the list.
     expect(headings()[0]).toBe('14/01/2025 · Pendente');
     expect(screen.queryByText('14/01/2025 · 01:00 disponíveis')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal with a validation message', { status: 422 }],
+    ['a server error', { status: 500 }],
+  ])('after %s, still asks for a reload before another send', async (_name, fault) => {
+    await onOvertime((c) => c.root.openTab('overtime', true));
+    clock.harness.faults.add({ route: 'POST /overtime', once: true, ...fault });
+    fireEvent.changeText(screen.getByLabelText('Justificação das horas extra'), 'Inventário');
+    fireEvent.press(button('Enviar pedido'));
+    await waitFor(() => expect(clock.root.store.get().errorMessage).not.toBe(''), wait);
+    await waitFor(() => expect(clock.root.store.get().busy).toBe(false), wait);
+
+    expect(
+      screen.getByText(
+        'Atualiza os pedidos antes de tentar novamente, para confirmar se o pedido foi registado.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Justificação das horas extra').props.value).toBe('Inventário');
+    expect(button('Enviar pedido')).toBeDisabled();
+    expect(storedRequests()).toHaveLength(13);
+  });
+
+  it('with one eligible day, no refused minutes and no requests, leaves out what does not apply', async () => {
+    const answer = {
+      data: [],
+      links: { next: null },
+      balance: {
+        approved_minutes: 60,
+        pending_minutes: 0,
+        available_minutes: 30,
+        unpaid_minutes: 60,
+        paid_minutes: 0,
+        partially_declined_minutes: 0,
+      },
+      eligible_days: [{ date: '2025-01-14', available_minutes: 30 }],
+    };
+    await onOvertime(async (c) => {
+      c.corrupt['GET /overtime'] = JSON.stringify(answer);
+      await c.root.openTab('overtime', true);
+    });
+
+    expect(screen.getByText('14/01/2025 · 00:30 disponíveis')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Escolher outro dia' })).toBeNull();
+    expect(screen.getByText('Aprovado por pagar: 01:00 · Pago: 00:00')).toBeOnTheScreen();
+    expect(screen.getByText('Ainda não há pedidos de horas extra.')).toBeOnTheScreen();
+  });
+
+  it('draws its empty fields’ placeholders in the muted colour of the other forms', async () => {
+    await onOvertime((c) => c.root.openTab('overtime', true));
+    for (const label of ['Duração em horas e minutos', 'Justificação das horas extra']) {
+      expect(screen.getByLabelText(label).props.placeholderTextColor).toBe(colors.muted);
+    }
   });
 });

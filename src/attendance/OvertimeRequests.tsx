@@ -6,6 +6,7 @@ import type { EmbeddedViewProps } from '../root/model';
 import Action from '../ui/Action';
 import Banner from '../ui/Banner';
 import Card from '../ui/Card';
+import { useRevealOnShow } from '../ui/reveal';
 import { formatOvertimeDuration } from './overtime';
 import OvertimeRequestsBalance from './OvertimeRequestsBalance';
 import OvertimeRequestsForm from './OvertimeRequestsForm';
@@ -43,6 +44,7 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
 
   const controlsOff = busy || !online;
   const { overtimeData, needsRefresh, statusMessage } = state;
+  const statusRef = useRevealOnShow<Text>(statusMessage);
   const balance = overtimeData?.balance ?? null;
   const next = overtimeData?.links.next;
 
@@ -50,7 +52,7 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
     <View style={styles.column}>
       {balance ? <OvertimeRequestsBalance balance={balance} /> : null}
       {statusMessage !== '' ? (
-        <Text style={styles.status} accessibilityLiveRegion="polite">
+        <Text ref={statusRef} style={styles.status} accessibilityLiveRegion="polite">
           {statusMessage}
         </Text>
       ) : null}

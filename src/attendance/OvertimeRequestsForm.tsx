@@ -80,6 +80,7 @@ export default function OvertimeRequestsForm({
             <TextInput
               accessibilityLabel="Duração em horas e minutos"
               placeholder="01:30"
+              placeholderTextColor={colors.muted}
               maxLength={5}
               value={state.durationText}
               onChangeText={steps.editDuration}
@@ -102,6 +103,7 @@ export default function OvertimeRequestsForm({
             <TextInput
               accessibilityLabel="Justificação das horas extra"
               placeholder="Explica o motivo do trabalho adicional"
+              placeholderTextColor={colors.muted}
               maxLength={1000}
               multiline
               value={state.reasonText}

@@ -192,6 +192,69 @@ describe('the time-off tab', () => {
   });
 });
 
+describe('the time-off tab when the server fails', () => {
+  const pendingCard = () => card('04/02/2025 – 08/02/2025', 'Férias');
+  const cancelPending = () => {
+    clock.fake.dialogs.queueConfirm(true);
+    fireEvent.press(within(pendingCard()).getByRole('button', { name: 'Cancelar pedido' }));
+  };
+  /** The error banner's text once the step has ended. */
+  const failure = async () => {
+    await waitFor(() => expect(clock.root.store.get().errorMessage).not.toBe(''), wait);
+    await idle();
+    return clock.root.store.get().errorMessage;
+  };
+
+  it('shows a failed cancel as an error and changes nothing else', async () => {
+    await onTab('timeOff');
+    clock.harness.faults.add({ route: 'POST /time-off/5/cancel', status: 500, once: true });
+    cancelPending();
+
+    expect(screen.getByText(await failure())).toBeOnTheScreen();
+    expect(clock.takePaths()).toEqual(['POST /time-off/5/cancel']);
+    expect(screen.queryByText('Pedido cancelado.')).toBeNull();
+    expect(within(pendingCard()).getByText('Pendente')).toBeOnTheScreen();
+    expect(within(pendingCard()).getByRole('button', { name: 'Cancelar pedido' })).toBeEnabled();
+    expect(stored().find((request) => request.id === 5)?.status).toBe('pending');
+  });
+
+  it.each([
+    [
+      'a send',
+      'Pedido enviado.',
+      () => {
+        fireEvent.press(button('Pedir ausência'));
+        fireEvent.press(button('Formação'));
+        fireEvent.changeText(screen.getByLabelText('Início (AAAA-MM-DD)'), '2025-06-02');
+        fireEvent.changeText(screen.getByLabelText('Fim (AAAA-MM-DD)'), '2025-06-03');
+        fireEvent.press(button('Enviar pedido'));
+      },
+    ],
+    ['a cancel', 'Pedido cancelado.', cancelPending],
+  ])(
+    'after %s whose reload fails, shows the notice, the error and the list as it was',
+    async (_name, notice, press) => {
+      await onTab('timeOff');
+      const before = stored();
+      clock.harness.faults.add({ route: 'GET /time-off', status: 500, once: true });
+      press();
+
+      expect(screen.getByText(await failure())).toBeOnTheScreen();
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+      // The server kept the change; the list still shows what was loaded before it.
+      expect(stored()).not.toEqual(before);
+      expect(within(pendingCard()).getByText('Pendente')).toBeOnTheScreen();
+      expect(screen.queryByText('02/06/2025 – 03/06/2025')).toBeNull();
+      expect(clock.root.store.get()).toMatchObject({
+        timeOffFormOpen: false,
+        timeOffTypeId: null,
+        timeOffStart: '',
+        timeOffEnd: '',
+      });
+    },
+  );
+});
+
 describe('the schedule tab', () => {
   it('lists the week from today with each shift or state and its periods, written whole', async () => {
     await onTab('schedule');
@@ -208,7 +271,7 @@ describe('the schedule tab', () => {
       '21/01/2025',
     ]);
     expect(screen.getAllByText('Horário geral').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('09:00:00 – 13:00:00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('09:00 – 13:00').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Folga').length).toBeGreaterThan(0);
   });
 

@@ -18,6 +18,7 @@ import {
   uploadParts,
 } from './upload';
 import Card from '../ui/Card';
+import { useRevealOnShow } from '../ui/reveal';
 
 const NO_DAYS: MonthDay[] = [];
 
@@ -39,6 +40,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   const chosenFileUri = useRef<string | null>(null);
   const mounted = useRef(true);
   const [statusMessage, setStatusMessage] = useState('');
+  const statusRef = useRevealOnShow<Text>(statusMessage);
   const [needsRefresh, setNeedsRefresh] = useState(false);
 
   const latest = useRef(props);
@@ -162,7 +164,12 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   return (
     <View style={styles.column}>
       {statusMessage ? (
-        <Text style={styles.status} accessibilityRole="header" accessibilityLiveRegion="polite">
+        <Text
+          ref={statusRef}
+          style={styles.status}
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+        >
           {statusMessage}
         </Text>
       ) : null}

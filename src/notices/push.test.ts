@@ -74,4 +74,13 @@ describe('onNotificationOpened', () => {
     expect(actions).toEqual([null, 'punch', null]);
     expect(fake.push.subscribers()).toBe(0);
   });
+
+  it('hears nothing once ended, the last response read back late included', async () => {
+    const fake = createFakePlatform();
+    fake.push.lastResponseData = { action: 'punch' };
+    const { actions, stop } = subscribe(fake);
+    stop();
+    await flush();
+    expect(actions).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRevealOnShow } from './reveal';
 import { colors, radius, spacing } from './theme';
 
 export type BannerKind = 'warning' | 'error' | 'success';
@@ -9,6 +10,8 @@ export type BannerProps = {
   message: string;
   /** "alert" announces at once; "polite" waits for the reader to be idle. */
   announce?: 'alert' | 'polite';
+  /** Scrolls the banner into view when it appears or its message changes. */
+  reveal?: boolean;
 };
 
 /** A message strip in one of the three styles that carry meaning. */
@@ -16,10 +19,13 @@ export default function Banner({
   kind,
   message,
   announce = kind === 'success' ? 'polite' : 'alert',
+  reveal = false,
 }: BannerProps) {
   const palette = palettes[kind];
+  const ref = useRevealOnShow<View>(reveal ? message : '');
   return (
     <View
+      ref={ref}
       style={[styles.banner, { backgroundColor: palette.background }]}
       // One element, so the reader meets the message with its role rather than as loose text.
       accessible
