@@ -1,10 +1,11 @@
 import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { explained } from './fileFailures';
 import type { Files } from './types';
 
 export function createFiles(): Files {
-  return {
+  return explained({
     cacheDirectory: () => {
       const folder = FileSystem.cacheDirectory;
       if (!folder) throw new Error('A memória temporária do telemóvel não está disponível.');
@@ -34,12 +35,12 @@ export function createFiles(): Files {
       });
       return { status: result.status, body: result.body };
     },
-    // expo/fetch writes a form part from any value with bytes(), a name and a type; it does not
-    // read React Native's { uri } parts.
+    // The transport writes a part from any value with bytes(), a name and a type (multipart.ts).
+    // The bytes are read now, so a vanished copy fails before anything is sent.
     appendFile: async (form, field, { uri, name, mimeType }) => {
-      const file = new File(uri);
-      const part = { name, type: mimeType, bytes: () => file.bytes() };
+      const bytes = await new File(uri).bytes();
+      const part = { name, type: mimeType, bytes: () => bytes };
       form.append(field, part as unknown as Blob);
     },
-  };
+  });
 }

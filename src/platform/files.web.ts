@@ -1,3 +1,4 @@
+import { explained } from './fileFailures';
 import type { Files } from './types';
 import { blobAt, dropBlobs, putBlob } from './webBlobs';
 
@@ -13,7 +14,7 @@ export function createFiles(): Files {
     // A URI the page can fetch itself (blob: or data:), e.g. from another picker.
     return (await window.fetch(uri)).blob();
   };
-  return {
+  return explained({
     cacheDirectory: () => 'web-cache/',
     makeFolder: async (uri) => {
       folders.add(uri);
@@ -59,5 +60,5 @@ export function createFiles(): Files {
     appendFile: async (form, field, { uri, name, mimeType }) => {
       form.append(field, new Blob([await read(uri)], { type: mimeType }), name);
     },
-  };
+  });
 }
