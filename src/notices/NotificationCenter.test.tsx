@@ -18,14 +18,24 @@ const buttons = (name: string) => screen.queryAllByRole('button', { name });
 const idle = () => waitFor(() => expect(shell.root.store.get().busy).toBe(false), wait);
 
 /** The app on the notifications tab, first load done; yields the requests of that load. */
-async function onNotices(): Promise<string[]> {
+async function onNotices(summary: string | RegExp = '5 por ler'): Promise<string[]> {
   render(<AppView root={shell.root} />);
   await idle();
   shell.takePaths();
   await act(() => shell.root.openTab('notifications'));
-  await screen.findByText('5 por ler', {}, wait);
+  await screen.findByText(summary, {}, wait);
   await idle();
   return shell.takePaths();
+}
+
+/** Ana's newest notice in Lisbon with that action. */
+function newestWith(action: string): number {
+  const row = shell.harness.db
+    .prepare(
+      'SELECT id FROM notifications WHERE employee_id = 1 AND company_id = 1 AND action = ? ORDER BY created_at DESC, id DESC',
+    )
+    .get(action) as { id: number };
+  return row.id;
 }
 
 async function press(name: string, index = 0) {
@@ -146,6 +156,109 @@ describe('the notification center', () => {
       .prepare('SELECT read_at FROM notifications WHERE correction_id = ?')
       .get(id) as { read_at: number | null };
     expect(stored.read_at).not.toBeNull();
+  });
+
+  it.each([
+    ['"Picar o ponto" opens the punch tab', 'Picar o ponto', 'punch', () => undefined, 'punch'],
+    [
+      '"Ver documentos" marks an already read notice again, then opens the documents',
+      'Ver documentos',
+      'documents',
+      (id: number) =>
+        shell.harness.db
+          .prepare('UPDATE notifications SET read_at = created_at + 60000 WHERE id = ?')
+          .run(id),
+      'documents',
+    ],
+    [
+      '"Ver pedido" with a correction id of 2.5 only marks the notice read',
+      'Ver pedido',
+      'corrections',
+      (id: number) =>
+        shell.harness.db
+          .prepare('UPDATE notifications SET correction_id = 2.5 WHERE id = ?')
+          .run(id),
+      'notifications',
+    ],
+  ])('%s', async (_, title, action, prepare, tab) => {
+    const id = newestWith(action);
+    prepare(id);
+    await onNotices(/ por ler$/);
+    await press(title);
+    await waitFor(() => expect(shell.root.store.get().activeTab).toBe(tab), wait);
+    await idle();
+    expect(shell.takePaths().slice(0, 2)).toEqual([
+      `PATCH /notifications/${id}/read`,
+      'GET /notifications?status=all&search=&page=1',
+    ]);
+    expect(shell.root.store.get().errorMessage).toBe('');
+  });
+
+  it('follows nothing when the marking was dropped for a step already running', async () => {
+    await onNotices();
+    // A step has just begun: its flag is up before its busy state is drawn.
+    shell.root.flags.requestInFlight = true;
+    fireEvent.press(button('Picar o ponto'));
+    shell.root.flags.requestInFlight = false;
+    await idle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shell.root.store.get().activeTab).toBe('notifications');
+    expect(shell.takePaths()).toEqual([]);
+  });
+
+  it('runs the search from the keyboard’s search key', async () => {
+    await onNotices();
+    const search = screen.getByLabelText('Pesquisar notificações');
+    fireEvent.changeText(search, 'férias');
+    fireEvent(search, 'submitEditing');
+    await idle();
+    expect(shell.takePaths()).toEqual(['GET /notifications?status=all&search=f%C3%A9rias&page=1']);
+    expect(screen.getByText('● Férias aprovadas')).toBeOnTheScreen();
+
+    act(() => shell.fake.setOnline(false));
+    fireEvent(search, 'submitEditing');
+    await idle();
+    expect(shell.takePaths()).toEqual([]);
+    expect(shell.root.store.get().errorMessage).toBe('');
+  });
+
+  it('asks no preferences when the first load fails', async () => {
+    shell.harness.faults.add({ route: 'GET /notifications', status: 500, once: true });
+    render(<AppView root={shell.root} />);
+    await idle();
+    shell.takePaths();
+    await act(() => shell.root.openTab('notifications'));
+    await waitFor(
+      () => expect(shell.root.store.get().errorMessage).toBe('Falha simulada do servidor.'),
+      wait,
+    );
+    await idle();
+    expect(shell.takePaths()).toEqual(['GET /notifications?status=all&search=&page=1']);
+    expect(screen.queryByText('Preferências')).toBeNull();
+    expect(screen.queryByText(/por ler|Tudo em dia/)).toBeNull();
+  });
+
+  it('sends the stored reminders choice with the e-mail switch while the company has no reminders', async () => {
+    shell.harness.db
+      .prepare('UPDATE notification_settings SET punch_reminders_enabled = 0 WHERE company_id = 1')
+      .run();
+    shell.harness.db
+      .prepare(
+        'UPDATE notification_preferences SET punch_reminders_enabled = 1 WHERE employee_id = 1 AND company_id = 1',
+      )
+      .run();
+    await onNotices();
+    const reminders = screen.getByLabelText('Lembretes das marcações previstas');
+    expect(reminders).toBeDisabled();
+    expect(reminders.props.value).toBe(false);
+    expect(screen.getByLabelText('Avisos de documentos por email')).toBeEnabled();
+
+    shell.sent.splice(0);
+    fireEvent(screen.getByLabelText('Avisos de documentos por email'), 'valueChange', false);
+    await idle();
+    expect(shell.sent.map((s) => s.body)).toEqual([
+      { email_enabled: false, punch_reminders_enabled: true },
+    ]);
   });
 
   it('follows nothing when the marking fails', async () => {

@@ -139,6 +139,11 @@ export default function NotificationCenter(props: NotificationCenterProps) {
   );
   const onFollow = useCallback((notice: NotificationItem) => void mark(notice, true, true), [mark]);
 
+  const search = () => {
+    // The keyboard's search key is "Pesquisar" too, and likewise does nothing while blocked.
+    if (!blocked) void reloadFresh(filter);
+  };
+
   const chooseFilter = (value: NoticeFilter) => {
     setFilter(value);
     void reloadFresh(value);
@@ -209,8 +214,9 @@ export default function NotificationCenter(props: NotificationCenterProps) {
         maxLength={100}
         autoCorrect={false}
         returnKeyType="search"
+        onSubmitEditing={search}
       />
-      <Action title="Pesquisar" disabled={blocked} onPress={() => void reloadFresh(filter)} />
+      <Action title="Pesquisar" disabled={blocked} onPress={search} />
       {notificationList && unreadCount !== 0 ? (
         <Action title="Marcar todas como lidas" disabled={blocked} onPress={markAll} />
       ) : null}
