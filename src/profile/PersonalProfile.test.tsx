@@ -5,20 +5,26 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { fetch } from 'undici';
 
 import AppView from '../app/AppView';
-import type { Files } from '../platform/types';
+import type { Files, UploadResult } from '../platform/types';
+import { API_ROOT } from '../app/environment';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
+import { choosePhoto } from './photo';
 
 let shell: Shell;
 let uploadHeaders: Record<string, string>[];
+/** An answer for the next photo upload in place of the server's (e.g. a proxy's error page). */
+let cannedUpload: UploadResult | null;
 beforeEach(async () => {
   uploadHeaders = [];
+  cannedUpload = null;
   shell = await startShell({
     platform: (platform) => {
       const files: Files = {
         ...platform.files,
-        upload: (url, uri, options) => {
+        upload: async (url, uri, options) => {
           uploadHeaders.push(options.headers);
+          if (cannedUpload) return cannedUpload;
           return platform.files.upload(url, uri, options);
         },
       };
@@ -164,6 +170,56 @@ describe('the personal profile', () => {
     expect(storedPhotoSizes()).toEqual([]);
   });
 
+  it.each([
+    [
+      'a 500 whose body is not JSON',
+      () => void (cannedUpload = { status: 500, body: '<html>Bad gateway</html>' }),
+      'Não foi possível enviar a fotografia.',
+      true,
+    ],
+    [
+      'a 401',
+      () => shell.harness.faults.add({ route: 'POST /profile/photo-request', status: 401 }),
+      'A sessão terminou. Entra novamente.',
+      false,
+    ],
+  ])('refuses the photo on %s', async (_, answer, message, signedIn) => {
+    await onProfile();
+    answer();
+    pickPhoto(100);
+    await press('Propor fotografia');
+    expect(error()).toBe(message);
+    expect(shell.root.store.get().session !== null).toBe(signedIn);
+    expect(shell.fake.dialogs.infos).toEqual([]);
+  });
+
+  it('sends no X-Company-ID with a session without a company', async () => {
+    pickPhoto(100);
+    const token = shell.root.store.get().session!.token;
+    await choosePhoto({
+      platform: shell.platform,
+      session: { token, company: null },
+      apiRoot: API_ROOT,
+      reload: async () => undefined,
+    }).catch(() => undefined);
+    expect(uploadHeaders).toEqual([
+      { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    ]);
+  });
+
+  it('offers "Tentar novamente" after a failed load, and it loads the profile', async () => {
+    render(<AppView root={shell.root} />);
+    await idle();
+    shell.harness.faults.add({ route: 'GET /profile', status: 500, once: true });
+    await act(() => shell.root.openTab('profile'));
+    await idle();
+    expect(screen.getByText('Não foi possível carregar os dados.')).toBeOnTheScreen();
+    expect(error()).toBe('Falha simulada do servidor.');
+    await press('Tentar novamente');
+    expect(screen.getByText('Identificação')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
   it('changes nothing when the picker is cancelled', async () => {
     await onProfile();
     await press('Propor fotografia');
@@ -247,6 +303,85 @@ describe('the personal-data requests', () => {
     await press('Atualizar pedidos');
     expect(screen.queryByText(notice)).toBeNull();
     expect(screen.getByText(/^Pedido #\d+ · Por analisar$/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a 500', { status: 500 }, 'Falha simulada do servidor.', true],
+    [
+      'no answer',
+      { drop: true },
+      'Não foi possível confirmar o registo. Atualiza a lista antes de tentar novamente.',
+      true,
+    ],
+    ['a 422', { status: 422 }, 'Falha simulada do servidor.', false],
+  ])(
+    'keeps the form after %s, asking for a refresh only when the outcome is unknown',
+    async (_, fault, message, unknown) => {
+      await onProfile();
+      await press('Pedir alteração de dados pessoais');
+      fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
+      fireEvent.changeText(screen.getByLabelText('Localidade'), 'Porto');
+      fireEvent.changeText(screen.getByLabelText('Observações do pedido'), 'Mudei de casa');
+      shell.harness.faults.add({ route: 'POST /profile/change-requests', once: true, ...fault });
+      await press('Enviar para aprovação');
+      expect(error()).toBe(message);
+      const notice =
+        'Atualiza os pedidos antes de voltar a enviar, para confirmar se o pedido ficou registado.';
+      expect(screen.queryByText(notice) !== null).toBe(unknown);
+      expect(screen.getByLabelText('Localidade')).toHaveDisplayValue('Porto');
+      expect(screen.getByLabelText('Observações do pedido')).toHaveDisplayValue('Mudei de casa');
+      if (unknown) expect(button('Enviar para aprovação')).toBeDisabled();
+      else expect(button('Enviar para aprovação')).toBeEnabled();
+    },
+  );
+
+  it('sends nothing when no switched-on field changes', async () => {
+    await onProfile();
+    await press('Pedir alteração de dados pessoais');
+    fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
+    shell.sent.splice(0);
+    await press('Enviar para aprovação');
+    expect(error()).toBe('Altera pelo menos um dado antes de enviar o pedido.');
+    expect(shell.sent).toEqual([]);
+    expect(button('Enviar para aprovação')).toBeEnabled();
+  });
+
+  it('keeps the list when a cancel fails', async () => {
+    await onProfile();
+    await press('Pedir alteração de dados pessoais');
+    fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Localidade'), 'Porto');
+    await press('Enviar para aprovação');
+    await screen.findByText(/^Pedido #\d+ · Por analisar$/, {}, wait);
+    const { id } = shell.harness.db
+      .prepare("SELECT id FROM profile_change_requests WHERE status = 'pending'")
+      .get() as { id: number };
+    shell.harness.faults.add({
+      route: `POST /profile/change-requests/${id}/cancel`,
+      status: 500,
+      once: true,
+    });
+    shell.fake.dialogs.queueConfirm(true);
+    await press('Cancelar pedido');
+    await waitFor(() => expect(error()).toBe('Falha simulada do servidor.'), wait);
+    await idle();
+    expect(screen.getByText(`Pedido #${id} · Por analisar`)).toBeOnTheScreen();
+    expect(button('Cancelar pedido')).toBeEnabled();
+  });
+
+  it('shows why the first load failed, apart from the banner, and "Atualizar pedidos" retries', async () => {
+    render(<AppView root={shell.root} />);
+    await idle();
+    shell.harness.faults.add({ route: 'GET /profile/change-requests', status: 500, once: true });
+    await act(() => shell.root.openTab('profile'));
+    await screen.findByText('Falha simulada do servidor.', {}, wait);
+    await idle();
+    expect(error()).toBe('');
+    expect(screen.queryByText(/^Pedido #\d+ · /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pedir alteração de dados pessoais' })).toBeNull();
+    await press('Atualizar pedidos');
+    expect(screen.queryByText('Falha simulada do servidor.')).toBeNull();
+    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(5);
   });
 
   it('pages back through older requests by meta', async () => {
