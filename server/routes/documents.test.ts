@@ -147,6 +147,18 @@ describe('GET /documents/{id}/download', () => {
     );
   });
 
+  it('sends the file as a private attachment that is neither sniffed nor kept', async () => {
+    const rows = (await call(h.server, 'GET', '/documents', { token: ana, company: LISBON })).body
+      .data as Doc[];
+    const response = await download(rows[2].id);
+    expect(response.headers).toMatchObject({
+      'content-type': 'application/pdf',
+      'content-disposition': 'attachment',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'private, no-store',
+    });
+  });
+
   it('answers 404 for another employee’s document, one of another company, or a malformed id', async () => {
     const owned = (employee: number, company: number) =>
       (

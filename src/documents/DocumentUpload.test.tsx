@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import AppView from '../app/AppView';
+import type { PickedDocument } from '../platform/types';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { DEMO } from '../../test/serverHarness';
 
@@ -38,6 +39,19 @@ async function pick(
         : 'Escolher ficheiro',
     ),
   );
+  await idle();
+}
+
+/** Picks a file whose copy `spoil` then changes before the form looks at it. */
+async function pickWith(uri: string, spoil: () => void) {
+  clock.fake.documentPicker.queue({
+    uri,
+    name: 'outro.pdf',
+    mimeType: 'application/pdf',
+    size: 15,
+  });
+  spoil();
+  fireEvent.press(button('Trocar ficheiro'));
   await idle();
 }
 
@@ -183,5 +197,162 @@ describe('the upload form on the documents tab', () => {
         'A empresa ainda não tem categorias disponíveis para o envio de documentos.',
       ),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('choosing the file', () => {
+  it.each([
+    ['a cancelled picker changes nothing', 'cancelled', ''],
+    ['a vanished copy is refused', 'vanished', 'Escolhe um ficheiro até 20 MB.'],
+    ['a folder is refused', 'folder', 'Escolhe um ficheiro até 20 MB.'],
+  ])('%s, keeping the file chosen before', async (_, outcome, message) => {
+    await openDocuments();
+    await fillForm();
+    const uri = 'file:///cache/picked/2.pdf';
+    if (outcome === 'cancelled') {
+      clock.fake.documentPicker.queue(null);
+      fireEvent.press(button('Trocar ficheiro'));
+      await idle();
+    } else {
+      await pickWith(uri, () => {
+        clock.fake.files.entries.delete(uri);
+        if (outcome === 'folder') clock.fake.files.folders.add(uri);
+      });
+    }
+    expect(model().errorMessage).toBe(message);
+    expect(screen.getByText('Morada março.pdf')).toBeOnTheScreen();
+    expect(clock.fake.files.entries.has('file:///cache/picked/1.pdf')).toBe(true);
+    const deleted = clock.fake.files.deletions.filter((d) => d.startsWith('file:///cache/picked/'));
+    expect(deleted).toEqual(outcome === 'cancelled' ? [] : [uri]);
+  });
+
+  it('deletes the copy of a file picked after the form went away', async () => {
+    await openDocuments();
+    fireEvent.press(button('Enviar documento'));
+    let answer: (picked: PickedDocument) => void = () => undefined;
+    clock.fake.platform.documentPicker.pick = () => new Promise((resolve) => (answer = resolve));
+    fireEvent.press(button('Escolher ficheiro'));
+    screen.unmount();
+    const uri = 'file:///cache/picked/late.pdf';
+    clock.fake.files.entries.set(uri, PDF);
+    await act(async () => answer({ uri, name: 'tarde.pdf', mimeType: null, size: 15 }));
+    await idle();
+    expect(clock.fake.files.entries.has(uri)).toBe(false);
+  });
+});
+
+describe('after a send of unknown outcome', () => {
+  it('keeps the refresh card when "Atualizar lista" fails, until a reload succeeds', async () => {
+    await openDocuments();
+    await fillForm();
+    clock.harness.faults.add({ route: 'POST /documents', status: 503, once: true });
+    fireEvent.press(button('Enviar'));
+    await idle();
+    const card = 'Confirma na lista se o envio ficou registado antes de tentar novamente.';
+    expect(screen.getByText(card)).toBeOnTheScreen();
+
+    clock.harness.faults.add({ route: 'GET /documents', status: 500, once: true });
+    fireEvent.press(button('Atualizar lista'));
+    await idle();
+    expect(model().errorMessage).toBe('Falha simulada do servidor.');
+    expect(screen.getByText(card)).toBeOnTheScreen();
+    expect(button('Enviar')).toBeDisabled();
+
+    fireEvent.press(button('Atualizar lista'));
+    await idle();
+    expect(screen.queryByText(card)).toBeNull();
+    expect(button('Enviar')).toBeEnabled();
+  });
+});
+
+describe('the documents list around the form', () => {
+  it.each([
+    ['without categories', (answer: Record<string, unknown>) => void delete answer.categories],
+    ['with null categories', (answer: Record<string, unknown>) => void (answer.categories = null)],
+  ])('offers no category for a list %s', async (_, change) => {
+    await openDocuments();
+    const send = clock.root.request;
+    clock.root.request = async (path, options) => {
+      const answer = await send(path, options);
+      if (path === '/documents') change(answer as Record<string, unknown>);
+      return answer;
+    };
+    await act(() => clock.root.openTab('documents'));
+    await idle();
+    expect(model().categories).toEqual([]);
+    fireEvent.press(button('Enviar documento'));
+    expect(
+      screen.getByText(
+        'A empresa ainda não tem categorias disponíveis para o envio de documentos.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Declarações' })).toBeNull();
+  });
+
+  it('shows a row’s date as DD/MM/YYYY, or its file name when it has none', async () => {
+    await openDocuments();
+    const [dated, undated] = model().documents;
+    clock.harness.db
+      .prepare('UPDATE documents SET document_date = ? WHERE id = ?')
+      .run('1990-05-21', dated.id);
+    clock.harness.db
+      .prepare('UPDATE documents SET document_date = NULL WHERE id = ?')
+      .run(undated.id);
+    await act(() => clock.root.openTab('documents'));
+    await idle();
+    const rows = screen.getAllByRole('button', { name: /^Abrir / });
+    expect(rows[0]).toHaveTextContent(`${dated.title}21/05/1990›`);
+    expect(rows[1]).toHaveTextContent(`${undated.title}${undated.filename}›`);
+  });
+});
+
+describe('the upload form in justification mode', () => {
+  async function openJustifications() {
+    clock = await startPunchClock(DEMO.ana.email, 'lisbon', { select: false });
+    await clock.root.vault.save(clock.session);
+    clock.detach();
+    render(<AppView root={clock.root} />);
+    await waitFor(() => expect(model()).toMatchObject({ starting: false, busy: false }));
+    await act(async () => {
+      clock.root.store.patch({ justificationInitialDate: '2025-01-10' });
+      await clock.root.openTab('justifications');
+    });
+    await idle();
+  }
+
+  it('keeps the refresh card after a send whose outcome is unknown', async () => {
+    await openJustifications();
+    fireEvent.press(button('Atestado médico'));
+    fireEvent.changeText(screen.getByLabelText('Motivo da falta'), 'gripe forte');
+    await pick('file:///cache/picked/a.pdf', 'Atestado.pdf');
+    clock.harness.faults.add({ route: 'POST /justifications', status: 500, once: true });
+    fireEvent.press(button('Enviar'));
+    await idle();
+    expect(model().errorMessage).toBe('Falha simulada do servidor.');
+    expect(
+      screen.getByText('Confirma na lista se o envio ficou registado antes de tentar novamente.'),
+    ).toBeOnTheScreen();
+    expect(button('Enviar')).toBeDisabled();
+    expect(screen.getByLabelText('Motivo da falta')).toHaveDisplayValue('gripe forte');
+    expect(screen.getByText('Atestado.pdf')).toBeOnTheScreen();
+  });
+
+  it('says the days are loading while a month loads, and when a month has none', async () => {
+    await openJustifications();
+    fireEvent.press(button('Escolher outro dia'));
+    // Without a schedule no day of December lacks hours.
+    clock.harness.db
+      .prepare('DELETE FROM schedule_weeks WHERE employee_id = ? AND company_id = ?')
+      .run(DEMO.ana.id, clock.session.company!.id);
+    clock.harness.db
+      .prepare('DELETE FROM schedule_days WHERE employee_id = ? AND company_id = ?')
+      .run(DEMO.ana.id, clock.session.company!.id);
+    clock.harness.faults.add({ route: 'GET /attendance', delayMs: 300, once: true });
+    fireEvent.press(button('Mês anterior'));
+    expect(await screen.findByText('A carregar os dias…')).toBeOnTheScreen();
+    await idle();
+    expect(screen.getByRole('header', { name: '12/2024' })).toBeOnTheScreen();
+    expect(screen.getByText('Não há dias com horas em falta neste mês.')).toBeOnTheScreen();
+    expect(screen.queryByText('A carregar os dias…')).toBeNull();
   });
 });
