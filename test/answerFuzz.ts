@@ -236,14 +236,35 @@ export type Corrupting = {
   answers: string[];
   /** Exchanges still under way. */
   inFlight: number;
+  /** The same exchanges, to be awaited. */
+  pending: Set<Promise<unknown>>;
 };
 
 /** A transport in front of the real one that corrupts answers as the armed plan says. */
 export function corruptingTransport(base: Transport): Corrupting {
   let steps: (Corruption | null)[] = [];
+  const exchange = async (url: string, init: HttpInit): Promise<HttpResponse> => {
+    const how = steps.shift() ?? null;
+    state.inFlight += 1;
+    try {
+      const response = await base(url, init);
+      const text = await response.text();
+      state.answers.push(text);
+      if (!how) return { status: response.status, text: async () => text };
+      state.corrupted += 1;
+      const result = corrupt({ status: response.status, text }, how);
+      if (result === 'drop') throw new TypeError('Network request failed');
+      if (result === 'unreadable')
+        return { status: response.status, text: () => Promise.reject(new Error('read failed')) };
+      return { status: result.status, text: async () => result.text };
+    } finally {
+      state.inFlight -= 1;
+    }
+  };
   const state: Corrupting = {
     corrupted: 0,
     inFlight: 0,
+    pending: new Set(),
     answers: [],
     arm: (next) => {
       steps = [...next];
@@ -252,23 +273,15 @@ export function corruptingTransport(base: Transport): Corrupting {
     disarm: () => {
       steps = [];
     },
-    transport: async (url: string, init: HttpInit): Promise<HttpResponse> => {
-      const how = steps.shift() ?? null;
-      state.inFlight += 1;
-      try {
-        const response = await base(url, init);
-        const text = await response.text();
-        state.answers.push(text);
-        if (!how) return { status: response.status, text: async () => text };
-        state.corrupted += 1;
-        const result = corrupt({ status: response.status, text }, how);
-        if (result === 'drop') throw new TypeError('Network request failed');
-        if (result === 'unreadable')
-          return { status: response.status, text: () => Promise.reject(new Error('read failed')) };
-        return { status: result.status, text: async () => result.text };
-      } finally {
-        state.inFlight -= 1;
-      }
+    transport: (url: string, init: HttpInit): Promise<HttpResponse> => {
+      const answer = exchange(url, init);
+      const settled = answer.then(
+        () => undefined,
+        () => undefined,
+      );
+      state.pending.add(settled);
+      void settled.then(() => state.pending.delete(settled));
+      return answer;
     },
   };
   return state;

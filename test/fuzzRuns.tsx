@@ -56,12 +56,18 @@ async function settle(root: Root, corrupting: Corrupting): Promise<void> {
   }
 }
 
-/** The same, for a drawn app: each wait inside `act`, so every redraw is flushed and seen. */
+/** The steps each fuzzed root has begun and not yet ended. */
+const runningSteps = new WeakMap<Root, Set<Promise<unknown>>>();
+
+/**
+ * The same, for a drawn app: each wait inside `act`, so every redraw is flushed and seen, until
+ * every step and exchange the app has begun has ended, however long that takes on a busy machine.
+ */
 async function settleDrawn(root: Root, corrupting: Corrupting): Promise<void> {
-  let quietTurns = 0;
-  for (let turn = 0; turn < 400 && quietTurns < 4; turn++) {
+  const steps = runningSteps.get(root);
+  for (let quietTurns = 0; quietTurns < 4;) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 2)));
-    const quiet = corrupting.inFlight === 0 && !root.flags.requestInFlight;
+    const quiet = corrupting.pending.size === 0 && (steps?.size ?? 0) === 0;
     quietTurns = quiet ? quietTurns + 1 : 0;
   }
 }
@@ -111,7 +117,18 @@ async function startWorld(): Promise<World> {
 
 function newRoot(world: World): { root: Root; fake: Fake } {
   const fake = createFakePlatform({ transport: world.corrupting.transport, now: NOW });
-  return { root: createRoot({ platform: fake.platform }), fake };
+  const root = createRoot({ platform: fake.platform });
+  const steps = new Set<Promise<unknown>>();
+  runningSteps.set(root, steps);
+  const run = root.run;
+  root.run = (step, allowWhileLocked) => {
+    const ran = run(step, allowWhileLocked);
+    // run ends every step itself, failures included.
+    steps.add(ran);
+    void ran.then(() => steps.delete(ran));
+    return ran;
+  };
+  return { root, fake };
 }
 
 /** Every root operation that reads an answer, by name. New root-loaded tabs join by themselves. */
