@@ -238,17 +238,24 @@ export type Corrupting = {
   inFlight: number;
   /** The same exchanges, to be awaited. */
   pending: Set<Promise<unknown>>;
+  /** While set, an answer reaches the app only during `releasing`. */
+  holding: boolean;
+  /** Lets answers through while the operation runs (the drawn fuzz runs it inside `act`). */
+  releasing<T>(operation: () => Promise<T>): Promise<T>;
 };
 
 /** A transport in front of the real one that corrupts answers as the armed plan says. */
 export function corruptingTransport(base: Transport): Corrupting {
   let steps: (Corruption | null)[] = [];
+  let releases = 0;
+  const held: (() => void)[] = [];
   const exchange = async (url: string, init: HttpInit): Promise<HttpResponse> => {
     const how = steps.shift() ?? null;
     state.inFlight += 1;
     try {
       const response = await base(url, init);
       const text = await response.text();
+      if (state.holding && releases === 0) await new Promise<void>((resolve) => held.push(resolve));
       state.answers.push(text);
       if (!how) return { status: response.status, text: async () => text };
       state.corrupted += 1;
@@ -265,6 +272,16 @@ export function corruptingTransport(base: Transport): Corrupting {
     corrupted: 0,
     inFlight: 0,
     pending: new Set(),
+    holding: false,
+    releasing: async (operation) => {
+      releases += 1;
+      held.splice(0).forEach((release) => release());
+      try {
+        return await operation();
+      } finally {
+        releases -= 1;
+      }
+    },
     answers: [],
     arm: (next) => {
       steps = [...next];

@@ -60,13 +60,14 @@ async function settle(root: Root, corrupting: Corrupting): Promise<void> {
 const runningSteps = new WeakMap<Root, Set<Promise<unknown>>>();
 
 /**
- * The same, for a drawn app: each wait inside `act`, so every redraw is flushed and seen, until
- * every step and exchange the app has begun has ended, however long that takes on a busy machine.
+ * The same, for a drawn app, until every step and exchange the app has begun has ended. Answers
+ * reach the app only inside `act` (the transport holds them in between), so every redraw is
+ * flushed and seen, however slow the machine.
  */
 async function settleDrawn(root: Root, corrupting: Corrupting): Promise<void> {
   const steps = runningSteps.get(root);
   for (let quietTurns = 0; quietTurns < 4;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2)));
+    await act(() => corrupting.releasing(() => new Promise((resolve) => setTimeout(resolve, 2))));
     const quiet = corrupting.pending.size === 0 && (steps?.size ?? 0) === 0;
     quietTurns = quiet ? quietTurns + 1 : 0;
   }
@@ -296,6 +297,7 @@ async function drawTab(
   await root.vault.save({ token: world.token, company: { ...COMPANY } });
   if (tab === 'start-up') world.corrupting.arm(steps);
   const crashes: unknown[] = [];
+  world.corrupting.holding = true;
   try {
     render(
       <Catch crashes={crashes}>
@@ -305,7 +307,7 @@ async function drawTab(
     await settleDrawn(root, world.corrupting);
     if (tab !== 'start-up') {
       world.corrupting.arm(steps);
-      await act(() => root.openTab(tab));
+      await act(() => world.corrupting.releasing(() => root.openTab(tab)));
       await settleDrawn(root, world.corrupting);
     }
     // Then a few presses on what the screen offers, which reach the features' own steps.
@@ -325,6 +327,7 @@ async function drawTab(
       faults.push(`unhandled rejection: ${String(world.rejections.splice(0)[0])}`);
     return faults;
   } finally {
+    world.corrupting.holding = false;
     world.corrupting.disarm();
     cleanup();
   }
