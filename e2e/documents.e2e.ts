@@ -39,7 +39,7 @@ test('the documents page on with "Ver mais documentos" and one opens as a downlo
     page.waitForEvent('download'),
     page.getByRole('button', { name: `Abrir ${title}`, exact: true }).click(),
   ]);
-  expect(download.suggestedFilename()).toMatch(/^\d+-Recibo Bruno\.pdf$/);
+  expect(download.suggestedFilename()).toMatch(/^\d+-Recibo_Bruno\.pdf$/);
   const bytes = readFileSync(await download.path());
   expect(bytes.equals(pdfFile([title, 'Documento de demonstração da Turnora.']))).toBe(true);
 });

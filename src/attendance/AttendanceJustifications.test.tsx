@@ -159,7 +159,7 @@ describe('the absence justifications', () => {
     expect(clock.fake.share.shared).toEqual([
       expect.objectContaining({
         uri: expect.stringMatching(
-          /^file:\/\/\/cache\/turnora-documents\/\d+-Atestado médico\.pdf$/,
+          /^file:\/\/\/cache\/turnora-documents\/\d+-Atestado_m_dico\.pdf$/,
         ),
         mimeType: 'application/pdf',
       }),

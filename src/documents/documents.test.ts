@@ -65,7 +65,7 @@ describe('openDocument', () => {
     await openDocument(clock.root, irs);
     await openDocument(clock.root, irs);
 
-    const path = `${folder}${irs.id}-Declaração IRS 2024_2025.pdf`;
+    const path = `${folder}${irs.id}-Declara__o_IRS_2024_2025.pdf`;
     expect(clock.fake.files.downloads).toEqual([
       {
         url: `${clock.root.apiRoot}/documents/${irs.id}/download`,
@@ -96,8 +96,8 @@ describe('openDocument', () => {
     const doc = otherEmployeesDocument();
     await openDocument(clock.root, doc);
     expect(model().errorMessage).toBe('Não foi possível abrir este documento.');
-    expect(clock.fake.files.entries.has(`${folder}${doc.id}-Recibo Bruno.pdf`)).toBe(false);
-    expect(clock.fake.files.deletions).toContain(`${folder}${doc.id}-Recibo Bruno.pdf`);
+    expect(clock.fake.files.entries.has(`${folder}${doc.id}-Recibo_Bruno.pdf`)).toBe(false);
+    expect(clock.fake.files.deletions).toContain(`${folder}${doc.id}-Recibo_Bruno.pdf`);
     expect(model().session).not.toBeNull();
     expect(clock.fake.share.shared).toEqual([]);
   });

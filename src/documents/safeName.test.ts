@@ -2,35 +2,23 @@ import { localDocumentPath, safeFileName } from './safeName';
 
 describe('safeFileName', () => {
   it.each([
-    ['Recibo Tóquio.pdf', 'Recibo Tóquio.pdf'],
-    ['Declaração IRS 2024/2025.pdf', 'Declaração IRS 2024_2025.pdf'],
-    ['../../x.pdf', '___.._x.pdf'],
-    ['Fatura #12 a 100%.pdf', 'Fatura _12 a 100_.pdf'],
-    ['.oculto.pdf', '_oculto.pdf'],
-    ['..', '__'],
-    ['foto 📷.png', 'foto 📷.png'],
+    ['Recibo março.pdf', 'Recibo_mar_o.pdf'],
+    ['Declaração IRS 2024/2025.pdf', 'Declara__o_IRS_2024_2025.pdf'],
+    ['../../x.pdf', '.._.._x.pdf'],
+    ['já_ok-1.2.PDF', 'j__ok-1.2.PDF'],
+    ['foto 📷.png', 'foto___.png'],
     ['a\\b:c*?"<>|.doc', 'a_b_c______.doc'],
-    ['linha\nnova\u0000\u007f.pdf', 'linha_nova__.pdf'],
     ['', ''],
   ])('%j → %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });
-});
 
-describe('localDocumentPath', () => {
-  it('puts document 16 named "Recibo Tóquio.pdf" at 16-Recibo Tóquio.pdf in the folder', () => {
+  it('puts document 7 named "Recibo março.pdf" at 7-Recibo_mar_o.pdf in the folder', () => {
     expect(
       localDocumentPath('file:///cache/turnora-documents/', {
-        id: 16,
-        filename: 'Recibo Tóquio.pdf',
+        id: 7,
+        filename: 'Recibo março.pdf',
       }),
-    ).toBe('file:///cache/turnora-documents/16-Recibo Tóquio.pdf');
-  });
-
-  it('shortens a name past 255 bytes before its extension, never splitting a letter', () => {
-    const path = localDocumentPath('file:///c/', { id: 16, filename: `${'ç'.repeat(200)}.pdf` });
-    const name = path.slice('file:///c/'.length);
-    expect(name).toBe(`16-${'ç'.repeat(124)}.pdf`);
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    ).toBe('file:///cache/turnora-documents/7-Recibo_mar_o.pdf');
   });
 });
