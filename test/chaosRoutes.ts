@@ -171,10 +171,10 @@ const correction = creating('correction', 'correction_requests', 'POST /correcti
   },
   canPressAgain: () => false,
   reload: refreshWith('Atualizar pedidos'),
-  // The day stays open to correct for the next ask.
+  // Refused by the company, so the day is open to correct again for the next ask.
   finish: (ctx) =>
     void ctx.harness.db
-      .prepare('DELETE FROM correction_requests WHERE id > ?')
+      .prepare("UPDATE correction_requests SET status = 'rejected' WHERE id > ?")
       .run(correction.since),
 });
 
@@ -221,7 +221,7 @@ const justification = creating('justification', 'absence_justifications', 'POST 
   reload: refreshWith('Atualizar lista'),
   finish: (ctx) =>
     void ctx.harness.db
-      .prepare('DELETE FROM absence_justifications WHERE id > ?')
+      .prepare("UPDATE absence_justifications SET status = 'rejected' WHERE id > ?")
       .run(justification.since),
 });
 
