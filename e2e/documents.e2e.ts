@@ -152,3 +152,43 @@ test('an absence is justified from the history’s "Justificar falta"', async ({
     page.getByRole('button', { name: 'Abrir comprovativo · Atestado.pdf', exact: true }),
   ).toBeVisible();
 });
+
+test('a document whose connection drops once the server stored it is stored once', async ({
+  page,
+}) => {
+  await openDocuments(page);
+  const fault = { route: 'POST /documents', drop: true, after: true, once: true };
+  expect((await page.request.post('/api/dev/faults', { data: fault })).status()).toBe(204);
+  try {
+    await page.getByRole('button', { name: 'Enviar documento', exact: true }).click();
+    await page.getByRole('button', { name: 'Declarações', exact: true }).click();
+    await page.getByLabel('Título do documento', { exact: true }).fill('Declaração de residência');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Escolher ficheiro', exact: true }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'Residência.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdfFile(['Declaração de residência']),
+    });
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+
+    // Chromium sends the POST again on a fresh connection; the server answers it from the first.
+    await expect(
+      page.getByRole('heading', { name: 'Documento enviado para a empresa.' }),
+    ).toBeVisible();
+    const faults = (await (await page.request.get('/api/dev/faults')).json()) as { data: [] };
+    expect(faults.data).toEqual([]);
+    await page.getByRole('button', { name: 'Voltar à tua área', exact: true }).click();
+    await page.getByRole('button', { name: /^Documentos/ }).click();
+    await expect(page.getByRole('button', { name: /^Abrir / }).first()).toHaveAccessibleName(
+      'Abrir Declaração de residência',
+    );
+    await expect(
+      page.getByRole('button', { name: 'Abrir Declaração de residência', exact: true }),
+    ).toHaveCount(1);
+  } finally {
+    await page.request.delete('/api/dev/faults');
+  }
+});

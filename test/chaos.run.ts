@@ -1,14 +1,13 @@
-// `npm run chaos`: 1,000 presses by default; CHAOS_PRESSES and CHAOS_SEED change the run.
-import { describeFigures, runChaos } from './chaos';
+// `npm run chaos`: 2,000 presses over every write route by default; CHAOS_PRESSES and CHAOS_SEED
+// change the run. Fails on any duplicate or lost write.
+import { clean, describeFigures, runChaos } from './chaos';
+import { SEGMENTS } from './chaosRoutes';
 
-const presses = Number(process.env.CHAOS_PRESSES ?? 1000);
+const presses = Number(process.env.CHAOS_PRESSES ?? 2000);
 const seed = Number(process.env.CHAOS_SEED ?? Date.now() % 2147483647);
 
-it(`presses ${presses} times with faults at random: no duplicates, nothing lost`, async () => {
-  const figures = await runChaos({ presses, seed });
+it(`presses ${presses} times over every write route with faults at random: no duplicates, nothing lost`, async () => {
+  const figures = await runChaos({ presses, seed, segments: SEGMENTS });
   process.stdout.write(`\n${describeFigures(figures)}\n\n`);
-  expect({ duplicates: figures.duplicates, lost: figures.lost }).toEqual({
-    duplicates: 0,
-    lost: 0,
-  });
+  expect(clean(figures)).toBe(true);
 });

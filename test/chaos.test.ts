@@ -1,17 +1,18 @@
-import { describeFigures, runChaos } from './chaos';
+import { clean, describeFigures, runChaos } from './chaos';
+import { SEGMENTS } from './chaosRoutes';
 
-// A short run of `npm run chaos`, with a fixed seed.
-it('keeps every confirmed punch and no unasked one while the network and server fail at random', async () => {
-  const figures = await runChaos({ presses: 60, seed: 20250303, timeoutMs: 150 });
-  const report = describeFigures(figures);
-  expect({ duplicates: figures.duplicates, lost: figures.lost, report }).toEqual({
-    duplicates: 0,
-    lost: 0,
-    report,
+// A short run of `npm run chaos`, with a fixed seed: four presses a route.
+it('keeps every confirmed write and none twice while the server fails and the network resends', async () => {
+  const figures = await runChaos({
+    presses: 52,
+    seed: 20250115,
+    timeoutMs: 120,
+    segments: SEGMENTS,
   });
-  // The run met every kind of outcome, so the figures above say something.
-  expect(figures.confirmed).toBeGreaterThan(0);
-  expect(figures.uncertain).toBeGreaterThan(0);
-  expect(figures.refused).toBeGreaterThan(0);
-  expect(figures.askedToConfirm).toBeGreaterThan(0);
+  const report = describeFigures(figures);
+  expect({ clean: clean(figures), report }).toEqual({ clean: true, report });
+  // Every route was sent and kept, and the run met unknown outcomes, so the figures say something.
+  const unconfirmed = figures.routes.filter((row) => row.confirmed === 0).map((row) => row.route);
+  expect(unconfirmed).toEqual([]);
+  expect(figures.routes.filter((row) => row.uncertain > 0).length).toBeGreaterThan(6);
 });

@@ -258,6 +258,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       info: async (title, message) => void dialogs.infos.push({ title, message }),
     },
     clock,
+    randomUUID: () => globalThis.crypto.randomUUID(),
   };
 
   return {

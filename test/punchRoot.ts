@@ -11,7 +11,7 @@ import { COMPANIES, signIn, startTestServer, type TestServer } from './serverHar
 /** 23:30:05 on Wednesday 15/01/2025 in Lisbon; already 08:30:05 on Thursday 16/01 in Tokyo. */
 export const NOW = Date.UTC(2025, 0, 15, 23, 30, 5);
 
-export type Sent = { method: string; path: string; body: unknown };
+export type Sent = { method: string; path: string; body: unknown; headers: Record<string, string> };
 
 export type PunchClockOptions = {
   /** Rewrites the answer to "METHOD /path", to show what a malformed answer does. */
@@ -34,6 +34,7 @@ export async function startPunchClock(
       method: init.method,
       path,
       body: typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
+      headers: init.headers,
     });
     const response = await harness.transport(url, init);
     const replaced = corrupt[`${init.method} ${path}`];

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/types';
 import { openDocument } from '../documents/documents';
 import { initialModel, type Root } from '../root/model';
 import { runStep } from '../root/run';
+import { createSendKeys, keyedFiles, keyedRequest } from '../root/sends';
 import { createStore } from '../root/store';
 import { API_ROOT, environment } from './environment';
 import { lockBiometricSession } from './lock';
@@ -17,6 +18,8 @@ export type RootDeps = { platform: Platform; request?: Request; vault?: SessionV
  * shell's operations that features reach are wired in here.
  */
 export function createRoot({ platform, request, vault }: RootDeps): Root {
+  // Every write of the app, JSON or file upload, carries a key of one table.
+  const keys = createSendKeys(() => platform.randomUUID());
   const root: Root = {
     store: createStore(initialModel),
     flags: {
@@ -29,9 +32,11 @@ export function createRoot({ platform, request, vault }: RootDeps): Root {
       systemPromptFlag: false,
       lastAppState: platform.lifecycle.current(),
     },
-    platform,
-    request:
+    platform: { ...platform, files: keyedFiles(platform.files, keys) },
+    request: keyedRequest(
       request ?? createApiClient(platform.transport, () => platform.network.fetch(), API_ROOT),
+      keys,
+    ),
     vault: vault ?? new SessionVault(platform.secureStore, environment.sessionKey),
     documentsFolder: `${platform.files.cacheDirectory()}turnora-documents/`,
     apiRoot: API_ROOT,

@@ -167,6 +167,18 @@ describe('what is sent', () => {
       '{"a":1}',
     ],
     [
+      'a key that names the send, last',
+      { method: 'PATCH', token: 'abc', companyId: 12, idempotencyKey: 'k-1' },
+      [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json'],
+        ['Authorization', 'Bearer abc'],
+        ['X-Company-ID', '12'],
+        ['Idempotency-Key', 'k-1'],
+      ],
+      undefined,
+    ],
+    [
       'an empty token and company 0',
       { method: 'DELETE', token: '', companyId: 0 },
       [
@@ -186,10 +198,11 @@ describe('what is sent', () => {
     ],
     [
       'a form, which wins over the body',
-      { method: 'POST', token: 't', form, body: { ignored: true } },
+      { method: 'POST', token: 't', form, body: { ignored: true }, idempotencyKey: 'k-2' },
       [
         ['Accept', 'application/json'],
         ['Authorization', 'Bearer t'],
+        ['Idempotency-Key', 'k-2'],
       ],
       form,
     ],

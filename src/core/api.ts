@@ -13,6 +13,8 @@ export type RequestOptions = {
   query?: Query;
   body?: JsonValue;
   form?: FormData;
+  /** Names one logical send, so the server can answer a repeat of it without acting twice. */
+  idempotencyKey?: string;
 };
 
 /** The one error kind of the request function: a message for the user, the status, the body. */
@@ -105,6 +107,7 @@ export function createApiClient(
       if (!options.form) headers['Content-Type'] = 'application/json';
       if (options.token) headers.Authorization = `Bearer ${options.token}`;
       if (options.companyId) headers['X-Company-ID'] = String(options.companyId);
+      if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
       const body =
         options.form ??
         ('body' in options && options.body !== undefined

@@ -2,6 +2,7 @@ import { Platform as ReactNativePlatform } from 'react-native';
 
 import { createBackButton } from './backButton';
 import { createClock } from './clock';
+import { randomUUID } from './crypto';
 import { createDialogs } from './dialogs';
 import { createDocumentPicker } from './documentPicker';
 import { createFiles } from './files';
@@ -34,5 +35,6 @@ export function createPlatform(apiOrigin: string): Platform {
     google: createGoogleSignIn(),
     dialogs: createDialogs(),
     clock: createClock(),
+    randomUUID,
   };
 }

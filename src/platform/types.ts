@@ -161,4 +161,6 @@ export type Platform = {
   google: GoogleSignIn;
   dialogs: Dialogs;
   clock: Clock;
+  /** A random version 4 UUID from the platform's secure random source. */
+  randomUUID(): string;
 };

@@ -144,6 +144,7 @@ describe('the personal profile', () => {
         Accept: 'application/json',
         Authorization: expect.stringMatching(/^Bearer \S+$/),
         'X-Company-ID': String(COMPANIES.lisbon.id),
+        'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/),
       },
     ]);
     expect(storedPhotoSizes()).toEqual([5242880]);
