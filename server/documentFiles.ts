@@ -2,6 +2,8 @@
 // first bytes, the name it shows, and small real files (a PDF, a PNG) for the demo documents.
 import { deflateSync } from 'node:zlib';
 
+import { percentDecoded, withoutInvisibles } from './text';
+
 export const MAX_DOCUMENT_BYTES = 20971520;
 
 export const DOCUMENT_TYPES = [
@@ -34,23 +36,43 @@ export function sniff(head: Buffer): DocumentType | null {
   return null;
 }
 
-export const EXTENSIONS: Record<DocumentType, string> = {
-  'application/pdf': 'pdf',
-  'application/msword': 'doc',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
+// The extensions that name each type; the first is the one a kept name is given.
+const TYPE_EXTENSIONS: Record<DocumentType, string[]> = {
+  'application/pdf': ['pdf'],
+  'application/msword': ['doc'],
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ['docx'],
+  'image/jpeg': ['jpg', 'jpeg'],
+  'image/png': ['png'],
 };
 
+export const EXTENSIONS = Object.fromEntries(
+  Object.entries(TYPE_EXTENSIONS).map(([type, names]) => [type, names[0]]),
+) as Record<DocumentType, string>;
+
+const MAX_NAME = 200;
+
+// Another type's extension is up to five ASCII letters and digits, not of mixed case ("x.html",
+// "A.EXE"), so that a name such as "Contrato Sr.Silva" keeps its last word.
+const OTHER_EXTENSION = /\.([a-z0-9]{1,5}|[A-Z0-9]{1,5})$/;
+
 /**
- * The name shown for an uploaded file: its last path segment (a client may send "../../x.pdf"),
- * without control characters. It is never used as a path on disk.
+ * The name kept for an uploaded file of the type its content shows: its last path segment (a
+ * client may send "../../x.pdf"), without invisible characters, with the extension of the content
+ * ("x.html" holding a PDF is kept as "x.pdf", "foto" as "foto.png"). Never used as a path on disk.
  */
-export function displayName(uploaded: string): string {
-  const last = uploaded.split(/[/\\]/).pop() ?? '';
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+export function keptName(uploaded: string, type: DocumentType): string {
+  const last = percentDecoded(uploaded).split(/[/\\]/).pop() ?? '';
+  const clean = withoutInvisibles(last).trim();
   const name = clean === '.' || clean === '..' ? '' : clean;
-  return name === '' ? 'documento' : name.slice(0, 200);
+  const dot = name.lastIndexOf('.');
+  const own = dot >= 0 && TYPE_EXTENSIONS[type].includes(name.slice(dot + 1).toLowerCase());
+  const other = own ? null : OTHER_EXTENSION.exec(name);
+  const cut = own ? dot : other && /[a-z]/i.test(other[1]) ? other.index : name.length;
+  const extension = own ? name.slice(dot + 1) : EXTENSIONS[type];
+  const stem = name.slice(0, cut).trim() || 'documento';
+  return `${Array.from(stem)
+    .slice(0, MAX_NAME - extension.length - 1)
+    .join('')}.${extension}`;
 }
 
 /** Latin text as plain ASCII for a PDF's built-in font: "Março" → "Marco". */

@@ -107,8 +107,27 @@ export function fastifyOptions(
   };
 }
 
-/** One line per answered request: method, route (never the raw URL), status and time. */
+// A client that closes the connection before the answer, as web servers log it.
+const CLIENT_CLOSED = 499;
+
+/** One line per request: method, route (never the raw URL), status and time. */
 export function installRequestLog(app: FastifyInstance): void {
+  const started = new WeakMap<FastifyRequest, number>();
+  app.addHook('onRequest', async (request) => {
+    started.set(request, performance.now());
+  });
+  // No answer can end such a request (its socket is gone), so its line is written when it goes.
+  app.addHook('onRequestAbort', async (request) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? null,
+        status: CLIENT_CLOSED,
+        ms: Math.round(performance.now() - (started.get(request) ?? performance.now())),
+      },
+      'request',
+    );
+  });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {

@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure, invalid, type FieldErrors } from '../errors';
 import { writeOnce } from '../idempotency';
-import { bodyOf, optionalText } from '../input';
+import { bodyOf } from '../input';
 import {
   checkProposed,
   editableFields,
@@ -15,6 +15,7 @@ import {
   profileRow,
   type EditableKey,
 } from '../profileRecord';
+import { optionalFreeText } from '../text';
 import { dateIn, isoIn } from '../zones';
 import { pageOf } from './notifications';
 
@@ -137,7 +138,7 @@ export function changeRequestRoutes({ db, clock }: ServerContext) {
     app.post('/profile/change-requests', async (request, reply) => {
       const { employeeId, company } = memberWith(db, request, 'profile', NO_PERMISSION);
       const body = bodyOf(request.body);
-      const reason = optionalText(body, 'reason', 1000);
+      const reason = optionalFreeText(body, 'reason', 1000);
       const today = dateIn(clock.now(), company.timezone);
       const created = writeOnce(db, request, 201, () => {
         // Checked and stored in one transaction, so two sends at once leave one pending request.

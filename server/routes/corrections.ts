@@ -10,6 +10,7 @@ import { writeOnce } from '../idempotency';
 import { bodyOf, dateWithin, requestDays } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { scheduleDay } from '../schedule';
+import { withoutBidiControls } from '../text';
 import { addDays, dateIn, instantAt, isoIn, timeIn } from '../zones';
 
 export const CORRECTION_WINDOW_DAYS = 45;
@@ -181,7 +182,7 @@ export function correctionRoutes({ db, clock }: ServerContext) {
       if (body.reason !== undefined && typeof body.reason !== 'string') {
         throw invalid('reason', 'O motivo indicado não é válido.');
       }
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      const reason = typeof body.reason === 'string' ? withoutBidiControls(body.reason).trim() : '';
       if (reason.length < REASON_MIN) {
         throw invalid('reason', 'O motivo tem de ter pelo menos 5 caracteres.');
       }

@@ -6,6 +6,15 @@ import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
 import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
 import { call, endlessUpload } from '../testSupport';
+import {
+  MULTIPART,
+  capturedLog,
+  type Part,
+  eventually,
+  multipartBody,
+  partialPost,
+  rawPost,
+} from '../testUploads';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
@@ -13,15 +22,13 @@ const LISBON = COMPANIES.lisbon.id;
 
 let h: TestServer;
 let ana: string;
+let log: ReturnType<typeof capturedLog>;
 beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
+  log = capturedLog();
+  h = await startTestServer({ now: NOW, server: { log: log.stream } });
   ana = signIn(h, DEMO.ana.email);
 });
 afterEach(() => h.close());
-
-type Part =
-  | { name: string; value: string }
-  | { name: string; filename: string; type?: string; content: Buffer };
 
 function multipart(parts: Part[]) {
   const boundary = '----turnora-test-boundary';
@@ -210,14 +217,80 @@ describe('POST /documents', () => {
     expect((list.body.data as Doc[])[0]).toEqual(body.data);
   });
 
-  it('takes a file the picker gave no type for by its content', async () => {
-    const { status, body } = await send(
-      '/documents',
-      valid({ name: 'file', filename: 'foto', content: pngFile(3) }),
-    );
-    expect(status).toBe(201);
-    expect(body.data).toMatchObject({ filename: 'foto', mime_type: 'image/png' });
-  });
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)]);
+  const PDF = pdfFile(['Morada']);
+  it.each([
+    ['no type and no extension', 'foto', undefined, pngFile(3), 'foto.png', 'image/png'],
+    ['a PDF named .html', 'x.html', 'application/octet-stream', PDF, 'x.pdf', 'application/pdf'],
+    ['a JPEG named and declared PNG', 'eu.png', 'image/png', JPEG, 'eu.jpg', 'image/jpeg'],
+    ['a PNG declared as PDF', 'a.pdf', 'application/pdf', pngFile(1), 'a.png', 'image/png'],
+    ['a JPEG named .JPEG', 'EU.JPEG', 'image/jpeg', JPEG, 'EU.JPEG', 'image/jpeg'],
+    [
+      'a dot in a last word',
+      'Contrato Sr.Silva',
+      'application/pdf',
+      PDF,
+      'Contrato Sr.Silva.pdf',
+      'application/pdf',
+    ],
+    [
+      'a percent-encoded name',
+      'Morada%20mar%C3%A7o.pdf',
+      'application/pdf',
+      PDF,
+      'Morada março.pdf',
+      'application/pdf',
+    ],
+    [
+      'a name that is not percent-encoding',
+      '100% a%FF.pdf',
+      'application/pdf',
+      PDF,
+      '100% a%FF.pdf',
+      'application/pdf',
+    ],
+    ['an encoded path', '..%2F..%2Fx.pdf', 'application/pdf', PDF, 'x.pdf', 'application/pdf'],
+    [
+      'a right-to-left override',
+      'invoice\u202Efdp.exe',
+      'application/pdf',
+      PDF,
+      'invoicefdp.pdf',
+      'application/pdf',
+    ],
+    [
+      'invisible and control characters',
+      'a\u200Bb\u2066c\u0085d\u2028e\u2029f\u00ADg\u0007h\u009Fi.pdf',
+      'application/pdf',
+      PDF,
+      'abcdefghi.pdf',
+      'application/pdf',
+    ],
+    [
+      'an emoji joined by a zero-width joiner',
+      '\u{1F469}\u200D\u{1F4BB}.pdf',
+      'application/pdf',
+      PDF,
+      '\u{1F469}\u200D\u{1F4BB}.pdf',
+      'application/pdf',
+    ],
+  ])(
+    'keeps %s under the content’s type and extension',
+    async (_case, filename, type, content, kept, mimeType) => {
+      const { status, body } = await send(
+        '/documents',
+        valid({ name: 'file', filename, type, content }),
+      );
+      expect(status).toBe(201);
+      expect(body.data).toMatchObject({ filename: kept, mime_type: mimeType });
+      const extension = { 'application/pdf': 'pdf', 'image/png': 'png', 'image/jpeg': 'jpg' }[
+        mimeType
+      ];
+      expect(storedFiles()).toEqual([
+        expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${extension}$`)),
+      ]);
+    },
+  );
 
   it.each([
     [
@@ -259,17 +332,6 @@ describe('POST /documents', () => {
         p.map((x) =>
           x.name === 'file'
             ? { name: 'file', filename: 'a.txt', type: 'text/plain', content: Buffer.from('olá') }
-            : x,
-        ),
-      'file',
-      'O ficheiro tem de ser PDF, Word, JPG ou PNG.',
-    ],
-    [
-      'a PNG declared as PDF',
-      (p: Part[]) =>
-        p.map((x) =>
-          x.name === 'file'
-            ? { name: 'file', filename: 'a.pdf', type: 'application/pdf', content: pngFile(1) }
             : x,
         ),
       'file',
@@ -365,5 +427,91 @@ describe('POST /documents', () => {
     );
     expect(status).toBe(403);
     expect(storedFiles()).toEqual([]);
+  });
+});
+
+describe('POST /documents with a faulty form', () => {
+  const address = () => `${h.origin}${API_PREFIX}/documents`;
+  const headers = (type = MULTIPART) => ({
+    authorization: `Bearer ${ana}`,
+    'x-company-id': String(LISBON),
+    'content-type': type,
+  });
+  const form = (extra: Part[] = []): Part[] => [
+    { name: 'document_category_id', value: String(categoryId('document')) },
+    { name: 'title', value: 'Declaração' },
+    { name: 'file', filename: 'a.pdf', type: 'application/pdf', content: pdfFile(['a']) },
+    ...extra,
+  ];
+  const BAD_FORM = { message: 'O pedido não é válido.', errors: {} };
+  const INCOMPLETE = { message: 'O envio não chegou completo. Tenta novamente.', errors: {} };
+  const ONE_FILE = 'Envia um só ficheiro.';
+  const whole = () => multipartBody(form());
+
+  it.each([
+    ['no boundary', 'multipart/form-data', whole, 400, BAD_FORM],
+    [
+      'a body that ends inside the file',
+      MULTIPART,
+      () => whole().subarray(0, whole().length - 200),
+      400,
+      INCOMPLETE,
+    ],
+    [
+      'no closing boundary',
+      MULTIPART,
+      () => multipartBody(form(), { closed: false }),
+      400,
+      INCOMPLETE,
+    ],
+    [
+      'a field the route does not take',
+      MULTIPART,
+      () => multipartBody(form([{ name: 'cor', value: 'azul' }])),
+      422,
+      BAD_FORM,
+    ],
+    [
+      'more fields than the route takes',
+      MULTIPART,
+      () =>
+        multipartBody([
+          ...Array.from({ length: 11 }, () => ({ name: 'title', value: 'T' })),
+          ...form(),
+        ]),
+      422,
+      BAD_FORM,
+    ],
+    [
+      'a second file',
+      MULTIPART,
+      () => multipartBody(form([{ name: 'file', filename: 'b.pdf', content: pdfFile(['b']) }])),
+      422,
+      { message: ONE_FILE, errors: { file: [ONE_FILE] } },
+    ],
+  ])(
+    'answers %s with a 4xx, stores nothing and logs no server error',
+    async (_case, type, body, status, answer) => {
+      expect(await rawPost(address(), headers(type), body())).toEqual({ status, body: answer });
+      expect(storedFiles()).toEqual([]);
+      expect(log.errors()).toEqual([]);
+      const list = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+      expect((list.body.data as Doc[])[0].title).toBe('Escala de verão');
+    },
+  );
+
+  it('logs a client that goes away mid-upload as an ordinary request, and keeps nothing of it', async () => {
+    const head = multipartBody(form()).subarray(0, 600);
+    const upload = partialPost(address(), headers(), head, 50000);
+    await eventually(() => storedFiles().some((name) => name.endsWith('.part')), 'a partial file');
+    upload.drop();
+    await eventually(() => log.lines.some((line) => line.status === 499), 'the request line');
+    await eventually(() => storedFiles().length === 0, 'the partial file removed');
+    expect(log.lines.find((line) => line.status === 499)).toMatchObject({
+      level: 30,
+      msg: 'request',
+      ms: expect.any(Number),
+    });
+    expect(log.errors()).toEqual([]);
   });
 });

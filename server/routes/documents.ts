@@ -10,12 +10,19 @@ import type { FastifyInstance } from 'fastify';
 import { member, memberWith, type Member } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { keepIf, receiveUpload, type Upload } from '../documentUpload';
+import {
+  DOCUMENT_UPLOAD,
+  keepIf,
+  receiveUpload,
+  sweepPartials,
+  type Upload,
+} from '../documentUpload';
 import { ApiFailure, invalid } from '../errors';
 import { keyUpload, writeOnce } from '../idempotency';
-import { dateWithin, optionalText, requestDays, requiredText, yearsAfter } from '../input';
+import { dateWithin, optionalText, requestDays, yearsAfter } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
 import { seedFileContent } from '../seedDocuments';
+import { optionalFreeText, requiredFreeText } from '../text';
 import { dateIn } from '../zones';
 
 export type DocumentRow = {
@@ -102,8 +109,8 @@ function optionalDate(
 
 function documentFields(db: Db, who: Member, fields: Upload['fields'], now: number) {
   const category = categoryOf(db, fields, who.company.id, 'document');
-  const title = requiredText(fields, 'title', 'Indica o título do documento.', 180);
-  const description = optionalText(fields, 'description', 2000);
+  const title = requiredFreeText(fields, 'title', 'Indica o título do documento.', 180);
+  const description = optionalFreeText(fields, 'description', 2000);
   const today = dateIn(now, who.company.timezone);
   const date = optionalDate(fields, 'document_date', 'A data do documento não é válida.', {
     first: DOCUMENTS_SINCE,
@@ -124,6 +131,7 @@ const NOT_FOUND = 'O documento não existe.';
 export function documentRoutes({ db, clock, filesDir }: ServerContext) {
   const dir = documentsDir(filesDir);
   mkdirSync(dir, { recursive: true });
+  sweepPartials(dir);
   writeSeedFiles(db, dir);
 
   return async (app: FastifyInstance) => {
@@ -187,7 +195,7 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
         'upload_documents',
         'Não tens permissão para enviar documentos.',
       );
-      const upload = await receiveUpload(app, request, dir);
+      const upload = await receiveUpload(request, dir, DOCUMENT_UPLOAD);
       await keyUpload(request, path.join(dir, upload.file.storedName), upload.fields);
       const answer = await keepIf(dir, upload, () =>
         writeOnce(db, request, 201, () => {

@@ -9,11 +9,12 @@ import { memberWith } from '../access';
 import { dayShortfall, type Owner } from '../attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { keepIf, receiveUpload } from '../documentUpload';
+import { JUSTIFICATION_UPLOAD, keepIf, receiveUpload } from '../documentUpload';
 import { invalid } from '../errors';
 import { keyUpload, writeOnce } from '../idempotency';
 import { dateWithin, requestDays } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
+import { withoutBidiControls } from '../text';
 import { dateIn } from '../zones';
 import {
   categoriesOf,
@@ -114,7 +115,7 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
     app.post('/justifications', async (request, reply) => {
       const who = memberWith(db, request, 'justify_attendance', NO_PERMISSION);
       const owner = { employeeId: who.employeeId, companyId: who.company.id };
-      const upload = await receiveUpload(app, request, dir);
+      const upload = await receiveUpload(request, dir, JUSTIFICATION_UPLOAD);
       await keyUpload(request, path.join(dir, upload.file.storedName), upload.fields);
       const answer = await keepIf(dir, upload, () =>
         // Checked and written in one transaction: two sends for one day cannot both pass.
@@ -133,7 +134,7 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
               'Só podes justificar dias já decorridos com horas em falta.',
             );
           }
-          const notes = (fields.employee_notes ?? '').trim();
+          const notes = withoutBidiControls(fields.employee_notes ?? '').trim();
           if (notes.length < 5) {
             throw invalid('employee_notes', 'Explica o motivo da falta (pelo menos 5 caracteres).');
           }

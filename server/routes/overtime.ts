@@ -10,6 +10,7 @@ import { ApiFailure, invalid } from '../errors';
 import { writeOnce } from '../idempotency';
 import { bodyOf, dateWithin, requestDays } from '../input';
 import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
+import { withoutBidiControls } from '../text';
 import { dateIn } from '../zones';
 
 const MAX_MINUTES = 1440;
@@ -134,7 +135,7 @@ export function overtimeRoutes({ db, clock }: ServerContext) {
       if (body.reason !== undefined && typeof body.reason !== 'string') {
         throw invalid('reason', 'A justificação indicada não é válida.');
       }
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      const reason = typeof body.reason === 'string' ? withoutBidiControls(body.reason).trim() : '';
       if (reason.length < REASON_MIN) {
         throw invalid('reason', 'A justificação tem de ter pelo menos 5 caracteres.');
       }

@@ -1,10 +1,7 @@
 // The employee's personal profile and the proposal of a profile photo.
-import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
-import { readFile, rename, unlink } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -12,7 +9,14 @@ import type { FastifyInstance } from 'fastify';
 import { memberWith, type Member } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { ApiFailure, invalid } from '../errors';
+import {
+  keepIf,
+  receiveUpload,
+  removeQuietly,
+  sweepPartials,
+  type UploadRule,
+} from '../documentUpload';
+import { ApiFailure } from '../errors';
 import { keyUpload, writeOnce } from '../idempotency';
 import { API_PREFIX } from '../paths';
 import { profileRow, profileSections } from '../profileRecord';
@@ -22,7 +26,9 @@ import { isoIn } from '../zones';
 
 export const MAX_PHOTO_BYTES = 5242880;
 
-const PHOTO_TYPES: Record<string, string> = {
+type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+const PHOTO_TYPES: Record<PhotoType, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
   'image/webp': 'webp',
@@ -34,7 +40,7 @@ const NO_PHOTO = 'Escolhe uma fotografia para enviar.';
 const NO_PERMISSION = 'Não tens acesso aos dados pessoais nesta empresa.';
 
 /** The image type that the first bytes of a file show, whatever its name or declared type says. */
-export function sniffImage(head: Buffer): string | null {
+export function sniffImage(head: Buffer): PhotoType | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
     return 'image/jpeg';
   }
@@ -50,6 +56,19 @@ export function sniffImage(head: Buffer): string | null {
   }
   return null;
 }
+
+// The photo comes alone: no text field, and no name of the client's is kept.
+const PHOTO_UPLOAD: UploadRule<PhotoType> = {
+  fileField: 'photo',
+  fields: [],
+  maxBytes: MAX_PHOTO_BYTES,
+  declared: Object.keys(PHOTO_TYPES),
+  headBytes: 12,
+  sniff: sniffImage,
+  extensions: PHOTO_TYPES,
+  name: () => null,
+  messages: { noFile: NO_PHOTO, empty: WRONG_TYPE, tooLarge: TOO_LARGE, wrongType: WRONG_TYPE },
+};
 
 const photoPath = (publicName: string) => `${API_PREFIX}/profile/photos/${publicName}`;
 
@@ -85,35 +104,6 @@ function photoStatus(db: Db, addresses: AddressSigner, now: number, who: Member)
   };
 }
 
-/** Counts the bytes and keeps the first few, for the content check, as the file streams past. */
-function inspector() {
-  const seen = { bytes: 0, head: Buffer.alloc(0) };
-  const stream = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      seen.bytes += chunk.length;
-      if (seen.head.length < 12) {
-        seen.head = Buffer.concat([seen.head, chunk.subarray(0, 12 - seen.head.length)]);
-      }
-      done(null, chunk);
-    },
-  });
-  return { seen, stream };
-}
-
-async function removeQuietly(file: string): Promise<void> {
-  await unlink(file).catch(() => undefined);
-}
-
-/** Runs a write of a stored photo; when it refuses or gives back a kept answer, the photo goes. */
-async function keptOrRemoved<T>(file: string, write: () => T): Promise<T> {
-  try {
-    return write();
-  } catch (error) {
-    await removeQuietly(file);
-    throw error;
-  }
-}
-
 /** Where the photos sent for approval, and the approved ones, are kept. */
 export function photosDir(filesDir: string): string {
   return path.join(filesDir, 'profile-photos');
@@ -122,6 +112,7 @@ export function photosDir(filesDir: string): string {
 export function profileRoutes({ db, clock, filesDir, addresses }: ServerContext) {
   const photoDir = photosDir(filesDir);
   mkdirSync(photoDir, { recursive: true });
+  sweepPartials(photoDir);
   writeSeedPhotos(db, photoDir);
 
   return async (app: FastifyInstance) => {
@@ -148,51 +139,12 @@ export function profileRoutes({ db, clock, filesDir, addresses }: ServerContext)
 
     app.post('/profile/photo-request', async (request, reply) => {
       const who = memberWith(db, request, 'profile', NO_PERMISSION);
-      if (!request.isMultipart()) throw invalid('photo', NO_PHOTO);
-      const part = await request.file({
-        limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 1024 },
-      });
-      if (!part) throw invalid('photo', NO_PHOTO);
-      const declared = part.mimetype.split(';')[0].trim().toLowerCase();
-      if (part.fieldname !== 'photo' || !(declared in PHOTO_TYPES)) {
-        part.file.resume();
-        throw invalid('photo', part.fieldname !== 'photo' ? NO_PHOTO : WRONG_TYPE);
-      }
-
-      // Streamed to disk under a name of our own; the client's file name is never used.
-      const base = randomBytes(16).toString('hex');
-      const partial = path.join(photoDir, `${base}.part`);
-      const { seen, stream } = inspector();
-      // Past the limit the parser only drops the rest of the part, which may never end:
-      // refuse at the limit instead of at the end of the part.
-      part.file.once('limit', () =>
-        stream.destroy(new app.multipartErrors.RequestFileTooLargeError()),
-      );
-      try {
-        await pipeline(part.file, stream, createWriteStream(partial));
-      } catch (error) {
-        await removeQuietly(partial);
-        if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-          throw invalid('photo', TOO_LARGE);
-        }
-        throw error;
-      }
-      // Past the limit the parser stops the stream early and marks it truncated.
-      if (part.file.truncated || seen.bytes > MAX_PHOTO_BYTES) {
-        await removeQuietly(partial);
-        throw invalid('photo', TOO_LARGE);
-      }
-      const detected = sniffImage(seen.head);
-      if (seen.bytes === 0 || detected === null) {
-        await removeQuietly(partial);
-        throw invalid('photo', WRONG_TYPE);
-      }
-      const fileName = `${base}.${PHOTO_TYPES[detected]}`;
-      await rename(partial, path.join(photoDir, fileName));
-      await keyUpload(request, path.join(photoDir, fileName));
+      const upload = await receiveUpload(request, photoDir, PHOTO_UPLOAD);
+      const { storedName, mimeType, size } = upload.file;
+      await keyUpload(request, path.join(photoDir, storedName));
 
       let replaced: string[] = [];
-      const answer = await keptOrRemoved(path.join(photoDir, fileName), () =>
+      const answer = await keepIf(photoDir, upload, () =>
         writeOnce(db, request, 201, () => {
           // The newest proposal takes the place of one still waiting for a decision.
           const waiting = db
@@ -206,7 +158,7 @@ export function profileRoutes({ db, clock, filesDir, addresses }: ServerContext)
           db.prepare(
             `INSERT INTO photo_requests (employee_id, company_id, status, file_name, media_type, size_bytes, submitted_at)
              VALUES (?, ?, 'pending', ?, ?, ?, ?)`,
-          ).run(who.employeeId, who.company.id, fileName, detected, seen.bytes, clock.now());
+          ).run(who.employeeId, who.company.id, storedName, mimeType, size, clock.now());
           replaced = waiting.flatMap((row) => (row.file_name ? [row.file_name] : []));
           return { data: photoStatus(db, addresses, clock.now(), who) };
         }),

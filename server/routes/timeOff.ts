@@ -10,6 +10,7 @@ import { ApiFailure, invalid } from '../errors';
 import { writeOnce } from '../idempotency';
 import { bodyOf, dateWithin, requestDays } from '../input';
 import { NO_SCHEDULE, WORKDAY, scheduleDay } from '../schedule';
+import { withoutBidiControls } from '../text';
 import { addDays, dateIn, weekday } from '../zones';
 
 const MAX_SPAN_DAYS = 366;
@@ -137,7 +138,7 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
       if (body.reason !== undefined && body.reason !== null && typeof body.reason !== 'string') {
         throw invalid('reason', 'As observações indicadas não são válidas.');
       }
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      const reason = typeof body.reason === 'string' ? withoutBidiControls(body.reason).trim() : '';
       if (reason.length > REASON_MAX) {
         throw invalid('reason', 'As observações não podem ter mais de 1000 caracteres.');
       }
