@@ -217,6 +217,22 @@ describe('POST /documents', () => {
     expect((list.body.data as Doc[])[0]).toEqual(body.data);
   });
 
+  it('stores the title and notes without direction controls', async () => {
+    const { status, body } = await send('/documents', [
+      { name: 'document_category_id', value: String(categoryId('document')) },
+      { name: 'file', filename: 'a.pdf', type: 'application/pdf', content: pdfFile(['a']) },
+      { name: 'title', value: '\u202EDeclaração\u202C' },
+      { name: 'description', value: '\u2067Notas\u2069 \u200Ffinais' },
+    ]);
+    expect(status).toBe(201);
+    expect(body.data).toMatchObject({ title: 'Declaração' });
+    expect(
+      h.db.prepare('SELECT description FROM documents ORDER BY id DESC LIMIT 1').get(),
+    ).toEqual({
+      description: 'Notas finais',
+    });
+  });
+
   const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)]);
   const PDF = pdfFile(['Morada']);
   it.each([

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,14 @@ import { COMPANIES, DEMO } from '../seed';
 import { addressSigner } from '../signedAddress';
 import { signIn, startTestServer } from '../../test/serverHarness';
 import { call, endlessUpload } from '../testSupport';
+import {
+  MULTIPART,
+  capturedLog,
+  eventually,
+  multipartBody,
+  partialPost,
+  rawPost,
+} from '../testUploads';
 import { MAX_PHOTO_BYTES } from './profile';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
@@ -25,9 +34,11 @@ let app: FastifyInstance;
 let clock: MovableClock;
 let filesDir: string;
 let ana: string;
+let log: ReturnType<typeof capturedLog>;
 beforeEach(async () => {
   filesDir = mkdtempSync(path.join(tmpdir(), 'turnora-profile-'));
   clock = movableClock(NOW);
+  log = capturedLog();
   app = buildServer({
     dbPath: ':memory:',
     filesDir,
@@ -35,6 +46,7 @@ beforeEach(async () => {
     seed: true,
     publicOrigin: ORIGIN,
     addressSecret: SECRET,
+    log: log.stream,
   });
   await app.ready();
   ana = issueToken(databaseOf(app), DEMO.ana.id, 'Teste', NOW);
@@ -324,6 +336,120 @@ describe('the photo request', () => {
       .all(DEMO.ana.id)
       .map((row) => (row as { status: string }).status);
     expect(statuses).toEqual(['rejected', 'replaced', 'pending']);
+  });
+});
+
+describe('a photo upload that goes wrong', () => {
+  let address: string;
+  beforeEach(async () => {
+    address = `${await app.listen({ host: '127.0.0.1', port: 0 })}${API_PREFIX}/profile/photo-request`;
+  });
+  const headers = (type = MULTIPART) => ({
+    authorization: `Bearer ${ana}`,
+    'x-company-id': String(LISBON),
+    'content-type': type,
+  });
+  const photo = () => ({
+    name: 'photo',
+    filename: 'eu.png',
+    type: 'image/png',
+    content: png(4096),
+  });
+  const fields = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ name: `campo${i}`, value: 'x' }));
+  const BAD_FORM = { message: 'O pedido não é válido.', errors: {} };
+  const INCOMPLETE = { message: 'O envio não chegou completo. Tenta novamente.', errors: {} };
+  const partials = () => storedPhotos().filter((name) => name.endsWith('.part'));
+
+  it.each([
+    [
+      'one text field before the photo',
+      MULTIPART,
+      () => multipartBody([...fields(1), photo()]),
+      422,
+      BAD_FORM,
+    ],
+    [
+      'eleven text fields before the photo',
+      MULTIPART,
+      () => multipartBody([...fields(11), photo()]),
+      422,
+      BAD_FORM,
+    ],
+    [
+      'a text field after the photo',
+      MULTIPART,
+      () => multipartBody([photo(), ...fields(1)]),
+      422,
+      BAD_FORM,
+    ],
+    ['no boundary', 'multipart/form-data', () => multipartBody([photo()]), 400, BAD_FORM],
+    [
+      'a body that ends inside the photo',
+      MULTIPART,
+      () => multipartBody([photo()]).subarray(0, 2000),
+      400,
+      INCOMPLETE,
+    ],
+    [
+      'no closing boundary',
+      MULTIPART,
+      () => multipartBody([photo()], { closed: false }),
+      400,
+      INCOMPLETE,
+    ],
+  ])(
+    'answers %s at once with a 4xx and keeps no file',
+    async (_case, type, body, status, answer) => {
+      expect(await rawPost(address, headers(type), body())).toEqual({ status, body: answer });
+      expect(storedPhotos()).toEqual([]);
+      expect(log.errors()).toEqual([]);
+      expect((await get('/profile/photo-request')).body.data).toMatchObject({
+        request: { status: 'rejected' },
+      });
+    },
+  );
+
+  it('logs a client that goes away mid-upload as an ordinary request, and keeps nothing of it', async () => {
+    const upload = partialPost(
+      address,
+      headers(),
+      multipartBody([photo()]).subarray(0, 1000),
+      9000,
+    );
+    await eventually(() => partials().length === 1, 'a partial file');
+    upload.drop();
+    await eventually(() => log.lines.some((line) => line.status === 499), 'the request line');
+    await eventually(() => storedPhotos().length === 0, 'the partial file removed');
+    expect(log.lines.find((line) => line.status === 499)).toMatchObject({
+      level: 30,
+      msg: 'request',
+    });
+    expect(log.errors()).toEqual([]);
+  });
+
+  it('sweeps, when a server starts, the partial files that no upload in flight owns', async () => {
+    const dir = path.join(filesDir, 'profile-photos');
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    const leftovers = [`${'a'.repeat(32)}.part`, `${'b'.repeat(32)}.${gone}.part`];
+    // Another running server's upload: its process is alive.
+    const foreign = `${'c'.repeat(32)}.${process.ppid}.part`;
+    for (const name of [...leftovers, foreign, 'kept.png'])
+      writeFileSync(path.join(dir, name), 'x');
+    const upload = partialPost(
+      address,
+      headers(),
+      multipartBody([photo()]).subarray(0, 1000),
+      9000,
+    );
+    await eventually(() => partials().length === 4, 'the upload’s partial file');
+    const inFlight = partials().find((name) => name.endsWith(`.${process.pid}.part`));
+
+    const next = buildServer({ dbPath: ':memory:', filesDir, clock: movableClock(NOW) });
+    expect(storedPhotos().sort()).toEqual([foreign, inFlight, 'kept.png'].sort());
+    upload.drop();
+    await eventually(() => partials().length === 1, 'the abandoned upload’s file removed');
+    await next.close();
   });
 });
 
