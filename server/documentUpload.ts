@@ -176,11 +176,11 @@ export function receiveUpload<T extends string>(
     let parts = 0;
     let file: StoredFile<T> | null = null;
     let writing: Writing | null = null;
-    let ended = false;
+    let parsed = false;
     let settled = false;
 
     const finish = () => {
-      if (settled || !ended || writing) return;
+      if (settled || !parsed || writing) return;
       if (!file) return fail(invalid(rule.fileField, noFile));
       settled = true;
       detach();
@@ -306,7 +306,7 @@ export function receiveUpload<T extends string>(
 
     parser.on('error', () => void fail(new ApiFailure(400, INCOMPLETE)));
     parser.on('finish', () => {
-      ended = true;
+      parsed = true;
       finish();
     });
     raw.pipe(parser);
