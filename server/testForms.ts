@@ -8,8 +8,13 @@ export type FormPart =
   | { name: string; value: string }
   | { name: string; filename: string; type?: string; content: Buffer };
 
-export function multipartBody(parts: FormPart[]): { payload: Buffer; type: string } {
-  const boundary = '----turnora-form-boundary';
+const boundary = '----turnora-form-boundary';
+
+/** The form's body and content type; `closed: false` leaves out the closing boundary. */
+export function multipartBody(
+  parts: FormPart[],
+  { closed = true } = {},
+): { payload: Buffer; type: string } {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
@@ -22,7 +27,7 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; type: strin
       Buffer.from('\r\n'),
     );
   }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  if (closed) chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
 

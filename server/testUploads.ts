@@ -2,29 +2,13 @@
 // inject cannot show the fault (a body cut short, a client that goes away), and the server's log.
 import { connect } from 'node:net';
 
-export type Part =
-  | { name: string; value: string }
-  | { name: string; filename: string; type?: string; content: Buffer };
+import { multipartBody, type FormPart } from './testForms';
 
-export const BOUNDARY = '----turnora-test-boundary';
-export const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
+export const MULTIPART = multipartBody([]).type;
 
-/** The form's body; `closed: false` leaves out the closing boundary. */
-export function multipartBody(parts: Part[], { closed = true } = {}): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if ('content' in part) {
-      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
-    }
-    chunks.push(
-      Buffer.from(`${head}\r\n\r\n`),
-      'content' in part ? part.content : Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  if (closed) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
+/** The bytes of the form; `closed: false` leaves out the closing boundary. */
+export function formBytes(parts: FormPart[], options?: { closed?: boolean }): Buffer {
+  return multipartBody(parts, options).payload;
 }
 
 function requestHead(url: URL, headers: Record<string, string>, length: number): string {

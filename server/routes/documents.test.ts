@@ -5,13 +5,13 @@ import { pdfFile, pngFile } from '../documentFiles';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
 import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import type { FormPart as Part } from '../testForms';
 import { call, endlessUpload } from '../testSupport';
 import {
   MULTIPART,
   capturedLog,
-  type Part,
   eventually,
-  multipartBody,
+  formBytes,
   partialPost,
   rawPost,
 } from '../testUploads';
@@ -462,7 +462,7 @@ describe('POST /documents with a faulty form', () => {
   const BAD_FORM = { message: 'O pedido não é válido.', errors: {} };
   const INCOMPLETE = { message: 'O envio não chegou completo. Tenta novamente.', errors: {} };
   const ONE_FILE = 'Envia um só ficheiro.';
-  const whole = () => multipartBody(form());
+  const whole = () => formBytes(form());
 
   it.each([
     ['no boundary', 'multipart/form-data', whole, 400, BAD_FORM],
@@ -473,17 +473,11 @@ describe('POST /documents with a faulty form', () => {
       400,
       INCOMPLETE,
     ],
-    [
-      'no closing boundary',
-      MULTIPART,
-      () => multipartBody(form(), { closed: false }),
-      400,
-      INCOMPLETE,
-    ],
+    ['no closing boundary', MULTIPART, () => formBytes(form(), { closed: false }), 400, INCOMPLETE],
     [
       'a field the route does not take',
       MULTIPART,
-      () => multipartBody(form([{ name: 'cor', value: 'azul' }])),
+      () => formBytes(form([{ name: 'cor', value: 'azul' }])),
       422,
       BAD_FORM,
     ],
@@ -491,7 +485,7 @@ describe('POST /documents with a faulty form', () => {
       'more fields than the route takes',
       MULTIPART,
       () =>
-        multipartBody([
+        formBytes([
           ...Array.from({ length: 11 }, () => ({ name: 'title', value: 'T' })),
           ...form(),
         ]),
@@ -501,7 +495,7 @@ describe('POST /documents with a faulty form', () => {
     [
       'a second file',
       MULTIPART,
-      () => multipartBody(form([{ name: 'file', filename: 'b.pdf', content: pdfFile(['b']) }])),
+      () => formBytes(form([{ name: 'file', filename: 'b.pdf', content: pdfFile(['b']) }])),
       422,
       { message: ONE_FILE, errors: { file: [ONE_FILE] } },
     ],
@@ -517,7 +511,7 @@ describe('POST /documents with a faulty form', () => {
   );
 
   it('logs a client that goes away mid-upload as an ordinary request, and keeps nothing of it', async () => {
-    const head = multipartBody(form()).subarray(0, 600);
+    const head = formBytes(form()).subarray(0, 600);
     const upload = partialPost(address(), headers(), head, 50000);
     await eventually(() => storedFiles().some((name) => name.endsWith('.part')), 'a partial file');
     upload.drop();

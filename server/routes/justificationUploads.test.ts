@@ -5,7 +5,8 @@ import { pdfFile } from '../documentFiles';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
 import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
-import { MULTIPART, capturedLog, multipartBody, rawPost, type Part } from '../testUploads';
+import type { FormPart } from '../testForms';
+import { MULTIPART, capturedLog, formBytes, rawPost } from '../testUploads';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
@@ -32,7 +33,11 @@ const storedFiles = () =>
 const justificationCount = () =>
   (h.db.prepare('SELECT COUNT(*) AS n FROM absence_justifications').get() as { n: number }).n;
 
-function form(filename = 'Atestado.pdf', notes = 'Consulta médica', extra: Part[] = []): Part[] {
+function form(
+  filename = 'Atestado.pdf',
+  notes = 'Consulta médica',
+  extra: FormPart[] = [],
+): FormPart[] {
   const category = h.db
     .prepare(
       "SELECT id FROM document_categories WHERE company_id = ? AND purpose = 'justification' LIMIT 1",
@@ -51,25 +56,19 @@ const BAD_FORM = { message: 'O pedido não é válido.', errors: {} };
 const INCOMPLETE = { message: 'O envio não chegou completo. Tenta novamente.', errors: {} };
 
 it.each([
-  ['no boundary', 'multipart/form-data', () => multipartBody(form()), 400, BAD_FORM],
+  ['no boundary', 'multipart/form-data', () => formBytes(form()), 400, BAD_FORM],
   [
     'a body that ends inside the file',
     MULTIPART,
-    () => multipartBody(form()).subarray(0, 300),
+    () => formBytes(form()).subarray(0, 300),
     400,
     INCOMPLETE,
   ],
-  [
-    'no closing boundary',
-    MULTIPART,
-    () => multipartBody(form(), { closed: false }),
-    400,
-    INCOMPLETE,
-  ],
+  ['no closing boundary', MULTIPART, () => formBytes(form(), { closed: false }), 400, INCOMPLETE],
   [
     'a field the route does not take',
     MULTIPART,
-    () => multipartBody(form(undefined, undefined, [{ name: 'title', value: 'Atestado' }])),
+    () => formBytes(form(undefined, undefined, [{ name: 'title', value: 'Atestado' }])),
     422,
     BAD_FORM,
   ],
@@ -85,7 +84,7 @@ it('stores a percent-encoded file name decoded, and the reason without direction
   const { status, body } = await rawPost(
     address(),
     headers(),
-    multipartBody(form('Morada%20mar%C3%A7o.pdf', '\u202EConsulta\u2066 médica\u2069\u200F')),
+    formBytes(form('Morada%20mar%C3%A7o.pdf', '\u202EConsulta\u2066 médica\u2069\u200F')),
   );
   expect(status).toBe(201);
   expect(body.data).toMatchObject({
@@ -98,7 +97,7 @@ it('counts a reason by what remains once its direction controls are gone', async
   const { status, body } = await rawPost(
     address(),
     headers(),
-    multipartBody(form(undefined, '\u202Eabc\u202C\u200E\u200F')),
+    formBytes(form(undefined, '\u202Eabc\u202C\u200E\u200F')),
   );
   expect(status).toBe(422);
   expect(body.message).toBe('Explica o motivo da falta (pelo menos 5 caracteres).');

@@ -17,7 +17,7 @@ import {
   MULTIPART,
   capturedLog,
   eventually,
-  multipartBody,
+  formBytes,
   partialPost,
   rawPost,
 } from '../testUploads';
@@ -365,36 +365,36 @@ describe('a photo upload that goes wrong', () => {
     [
       'one text field before the photo',
       MULTIPART,
-      () => multipartBody([...fields(1), photo()]),
+      () => formBytes([...fields(1), photo()]),
       422,
       BAD_FORM,
     ],
     [
       'eleven text fields before the photo',
       MULTIPART,
-      () => multipartBody([...fields(11), photo()]),
+      () => formBytes([...fields(11), photo()]),
       422,
       BAD_FORM,
     ],
     [
       'a text field after the photo',
       MULTIPART,
-      () => multipartBody([photo(), ...fields(1)]),
+      () => formBytes([photo(), ...fields(1)]),
       422,
       BAD_FORM,
     ],
-    ['no boundary', 'multipart/form-data', () => multipartBody([photo()]), 400, BAD_FORM],
+    ['no boundary', 'multipart/form-data', () => formBytes([photo()]), 400, BAD_FORM],
     [
       'a body that ends inside the photo',
       MULTIPART,
-      () => multipartBody([photo()]).subarray(0, 2000),
+      () => formBytes([photo()]).subarray(0, 2000),
       400,
       INCOMPLETE,
     ],
     [
       'no closing boundary',
       MULTIPART,
-      () => multipartBody([photo()], { closed: false }),
+      () => formBytes([photo()], { closed: false }),
       400,
       INCOMPLETE,
     ],
@@ -411,12 +411,7 @@ describe('a photo upload that goes wrong', () => {
   );
 
   it('logs a client that goes away mid-upload as an ordinary request, and keeps nothing of it', async () => {
-    const upload = partialPost(
-      address,
-      headers(),
-      multipartBody([photo()]).subarray(0, 1000),
-      9000,
-    );
+    const upload = partialPost(address, headers(), formBytes([photo()]).subarray(0, 1000), 9000);
     await eventually(() => partials().length === 1, 'a partial file');
     upload.drop();
     await eventually(() => log.lines.some((line) => line.status === 499), 'the request line');
@@ -436,12 +431,7 @@ describe('a photo upload that goes wrong', () => {
     const foreign = `${'c'.repeat(32)}.${process.ppid}.part`;
     for (const name of [...leftovers, foreign, 'kept.png'])
       writeFileSync(path.join(dir, name), 'x');
-    const upload = partialPost(
-      address,
-      headers(),
-      multipartBody([photo()]).subarray(0, 1000),
-      9000,
-    );
+    const upload = partialPost(address, headers(), formBytes([photo()]).subarray(0, 1000), 9000);
     await eventually(() => partials().length === 4, 'the upload’s partial file');
     const inFlight = partials().find((name) => name.endsWith(`.${process.pid}.part`));
 
