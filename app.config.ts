@@ -57,6 +57,8 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-notifications', { defaultChannel: 'attendance-reminders' }],
+    // The icon font goes into the app itself, so its glyphs draw from the first frame.
+    ['expo-font', { fonts: ['./public/fonts/TurnoraIcons.ttf'] }],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },

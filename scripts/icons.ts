@@ -1,8 +1,11 @@
 // `npm run icons`: renders the brand mark (assets/brand/turnora-mark.svg) to every image the app
-// ships: app icon, adaptive icon layers, favicon, splash image and the header's small mark.
+// ships: app icon, adaptive icon layers, favicon, splash image and the header's small mark; and
+// the icon font of the screens (scripts/iconFont.ts).
 import { Resvg } from '@resvg/resvg-js';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { buildIconFont, ICON_FONT_FILE } from './iconFont';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'assets', 'brand', 'turnora-mark.svg');
@@ -65,3 +68,10 @@ for (const variant of VARIANTS) {
     `${variant.file}  ${variant.size} px  ${(png.length / 1024).toFixed(1)} KiB\n`,
   );
 }
+
+mkdirSync(path.dirname(ICON_FONT_FILE), { recursive: true });
+const font = buildIconFont();
+writeFileSync(ICON_FONT_FILE, font);
+process.stdout.write(
+  `${path.relative(ROOT, ICON_FONT_FILE)}  ${(font.length / 1024).toFixed(1)} KiB\n`,
+);

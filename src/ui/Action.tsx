@@ -1,43 +1,71 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, dimmed, radius, spacing } from './theme';
+import Icon, { type IconName } from './Icon';
+import { colors, dimmed, minTarget, radius, spacing } from './theme';
 
 export type ActionProps = {
   title: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Filled in the brand colour with white text, for a card's main send. */
+  /** Filled in the brand colour with white text, for a screen's or a card's main send. */
   filled?: boolean;
+  /** The chosen entry of a choice: filled, and reported as selected. */
+  selected?: boolean;
+  /** Undoes or withdraws something (a cancel of a sent request): red instead of the brand. */
+  destructive?: boolean;
+  /** A small mark before the title, hidden from accessibility. */
+  icon?: IconName;
 };
 
 /** The secondary views' button: pale accent background, accent text, dimmed while disabled. */
-export default function Action({ title, onPress, disabled = false, filled = false }: ActionProps) {
+export default function Action({
+  title,
+  onPress,
+  disabled = false,
+  filled = false,
+  selected = false,
+  destructive = false,
+  icon,
+}: ActionProps) {
+  const solid = filled || selected;
+  const tint = solid ? colors.white : destructive ? colors.danger : colors.brand;
   return (
     <Pressable
       accessibilityRole="button"
       // react-native-web only forwards `disabled` to the page; TalkBack reads accessibilityState.
       disabled={disabled}
-      accessibilityState={{ disabled }}
+      accessibilityState={selected ? { disabled, selected } : { disabled }}
       onPress={disabled ? undefined : onPress}
-      style={[styles.base, filled && styles.filled, disabled && styles.disabled]}
+      style={({ pressed }) => [
+        styles.base,
+        destructive && styles.destructive,
+        solid && styles.filled,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
-      <Text style={[styles.title, filled && styles.filledTitle]}>{title}</Text>
+      {icon ? <Icon name={icon} size={18} color={tint} /> : null}
+      <Text style={[styles.title, { color: tint }]}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   base: {
+    flexDirection: 'row',
+    gap: spacing.xs + 2,
     backgroundColor: colors.brandPale,
     borderRadius: radius.md,
     paddingVertical: spacing.sm + 2,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: minTarget,
+    minWidth: minTarget,
   },
-  filled: { backgroundColor: colors.brand, paddingVertical: spacing.sm + 4 },
+  destructive: { backgroundColor: colors.dangerPale },
+  filled: { backgroundColor: colors.brand },
+  pressed: { opacity: 0.7 },
   disabled: { opacity: dimmed },
-  title: { color: colors.brand, fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  filledTitle: { color: colors.white },
+  title: { fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
 });

@@ -16,7 +16,28 @@ export const colors = {
   errorText: '#991b1b',
   successBackground: '#dcfce7',
   successText: '#166534',
+  // Destructive actions: the error palette's red, so they read as "this undoes something".
+  danger: '#b42318',
+  dangerPale: '#fdecea',
+  pageBackground: '#e4e9e6',
+  switchTrackOff: '#a9b4ae',
 } as const;
+
+/** Status chips: amber waits, green is granted, red is refused, grey is everything else. */
+export type ChipTone = 'pending' | 'approved' | 'refused' | 'neutral';
+
+export const chipPalettes: Record<ChipTone, { background: string; text: string }> = {
+  pending: { background: '#fef3c7', text: '#92400e' },
+  approved: { background: '#dcfce7', text: '#166534' },
+  refused: { background: '#fee2e2', text: '#991b1b' },
+  neutral: { background: '#eceeed', text: '#4b5551' },
+};
+
+/** The smallest box a thumb hits reliably, padding included. */
+export const minTarget = 44;
+
+/** Widest the frame gets: on a tablet or a desktop window the app stays a phone-sized column. */
+export const frameMaxWidth = 480;
 
 export const spacing = {
   xs: 4,
@@ -45,4 +66,5 @@ export const inputBox = {
   fontSize: 16,
   paddingHorizontal: spacing.md,
   paddingVertical: spacing.sm + 2,
+  minHeight: 48,
 } as const;
