@@ -102,7 +102,9 @@ test('a correction request is sent and shows in the list', async ({ page }) => {
       .getByRole('alert')
       .filter({ hasText: 'Pedido enviado. As horas só serão alteradas após aprovação.' }),
   ).toBeVisible();
-  await expect(page.getByText(`${dayText} · Em análise`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: `${dayText} · Em análise`, exact: true }),
+  ).toBeVisible();
   await expect(
     page.getByText(`Hora proposta: ${dayText}, 17:45:00`, { exact: true }),
   ).toBeVisible();

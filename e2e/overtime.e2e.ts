@@ -22,7 +22,7 @@ test('an overtime request is sent, and cancelled through the in-page dialog', as
   await expect(page.getByText('Pedido enviado. Aguarda aprovação.', { exact: true })).toBeVisible();
 
   // The new request heads the list; its card offers the cancel.
-  const heading = page.getByText(`${day} · Pendente`, { exact: true }).first();
+  const heading = page.getByRole('heading', { name: `${day} · Pendente`, exact: true }).first();
   await expect(heading).toBeVisible();
   const card = heading.locator('..');
   const cancel = card.getByRole('button', { name: 'Cancelar pedido', exact: true });
@@ -61,7 +61,9 @@ test('an overtime request is sent, and cancelled through the in-page dialog', as
   await cancel.click();
   await dialog.getByRole('button', { name: 'Cancelar pedido', exact: true }).click();
   await expect(page.getByText('Pedido cancelado.', { exact: true })).toBeVisible();
-  await expect(page.getByText(`${day} · Cancelado`, { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: `${day} · Cancelado`, exact: true }).first(),
+  ).toBeVisible();
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatch(/\/overtime\/\d+\/cancel$/);
 });

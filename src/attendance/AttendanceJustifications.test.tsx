@@ -137,7 +137,7 @@ describe('the absence justifications', () => {
   it('appends page 2 under page 1, shows statuses and documents, and a reload shrinks to page 1', async () => {
     await openJustifications();
     expect(cards()).toHaveLength(10);
-    expect(screen.getAllByText(/· Encerrada$/).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('header', { name: /· Encerrada$/ }).length).toBeGreaterThan(0);
     expect(screen.getAllByText('Resposta: O atestado não cobre este dia.').length).toBeGreaterThan(
       0,
     );

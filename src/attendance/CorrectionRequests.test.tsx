@@ -112,9 +112,9 @@ describe('the correction requests', () => {
     );
     // The day under review is no longer offered, and its request heads the list.
     expect(noButton('10/01/2025')).toBeNull();
-    expect(screen.getAllByText(/ · (Em análise|Aprovado|Recusado)$/)[0]).toHaveTextContent(
-      '10/01/2025 · Em análise',
-    );
+    expect(
+      screen.getAllByRole('header', { name: / · (Em análise|Aprovado|Recusado)$/ })[0],
+    ).toHaveTextContent('10/01/2025 · Em análise');
     expect(screen.getByText('Hora proposta: 10/01/2025, 18:02:00')).toBeOnTheScreen();
     expect(noButton('Atualizar pedidos')).toBeNull();
   });
@@ -165,16 +165,18 @@ describe('the correction requests', () => {
     expect(noButton('Atualizar pedidos')).toBeNull();
     expect(screen.getByText('Dias com marcações incompletas')).toBeOnTheScreen();
     expect(noButton('10/01/2025')).toBeNull();
-    expect(screen.getAllByText(/ · (Em análise|Aprovado|Recusado)$/)[0]).toHaveTextContent(
-      '10/01/2025 · Em análise',
-    );
+    expect(
+      screen.getAllByRole('header', { name: / · (Em análise|Aprovado|Recusado)$/ })[0],
+    ).toHaveTextContent('10/01/2025 · Em análise');
     expect(storedRequests()).toHaveLength(13);
   });
 
   it('appends the next page and starts again from page 1 on a refresh', async () => {
     await openCorrections();
     const cards = () =>
-      screen.getAllByText(/^\d{2}\/\d{2}\/\d{4} · (Em análise|Aprovado|Recusado)$/);
+      screen.getAllByRole('header', {
+        name: /^\d{2}\/\d{2}\/\d{4} · (Em análise|Aprovado|Recusado)$/,
+      });
     expect(cards()).toHaveLength(10);
 
     fireEvent.press(button('Ver mais pedidos'));
@@ -196,7 +198,7 @@ describe('the correction requests', () => {
     await openCorrections({ initialRequestId: 1 });
 
     expect(screen.getByRole('header', { name: 'Pedido #1' })).toBeOnTheScreen();
-    expect(screen.getByText('06/01/2025 · Em análise')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '06/01/2025 · Em análise' })).toBeOnTheScreen();
     expect(screen.queryAllByText(/ · (Aprovado|Recusado)$/)).toHaveLength(0);
     expect(screen.queryByText('Dias com marcações incompletas')).toBeNull();
 
@@ -204,7 +206,9 @@ describe('the correction requests', () => {
     await idle();
     expect(screen.getByRole('header', { name: 'Os meus pedidos' })).toBeOnTheScreen();
     expect(screen.getByText('Dias com marcações incompletas')).toBeOnTheScreen();
-    expect(screen.getAllByText(/ · (Em análise|Aprovado|Recusado)$/)).toHaveLength(10);
+    expect(
+      screen.getAllByRole('header', { name: / · (Em análise|Aprovado|Recusado)$/ }),
+    ).toHaveLength(10);
   });
 
   it('empties the inputs and the message when another day is chosen', async () => {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import Card from '../ui/Card';
+import { StatusHeading, statusTone } from '../ui/Chip';
 import { dateTimeInZone, isoToDisplay } from '../ui/dates';
 import { colors } from '../ui/theme';
 import { correctionStatusLabel, type CorrectionRequest } from './corrections';
@@ -10,9 +11,11 @@ import { correctionStatusLabel, type CorrectionRequest } from './corrections';
 function CorrectionRow({ request }: { request: CorrectionRequest }) {
   return (
     <Card>
-      <Text style={styles.heading}>
-        {`${isoToDisplay(request.work_date)} · ${correctionStatusLabel(request.status)}`}
-      </Text>
+      <StatusHeading
+        title={isoToDisplay(request.work_date)}
+        status={correctionStatusLabel(request.status)}
+        tone={statusTone(request.status)}
+      />
       <Text style={styles.muted}>
         {`Hora proposta: ${dateTimeInZone(request.requested_punched_at, request.timezone)}`}
       </Text>
@@ -32,7 +35,6 @@ function CorrectionRow({ request }: { request: CorrectionRequest }) {
 export default memo(CorrectionRow);
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   text: { color: colors.text, fontSize: 15, lineHeight: 21 },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
 });

@@ -8,6 +8,8 @@ import { colors } from '../ui/theme';
 import type { Justification } from './justificationRecords';
 import { justificationStatusLabel } from './justifications';
 import Card from '../ui/Card';
+import { StatusHeading, statusTone } from '../ui/Chip';
+import ActionRow from '../ui/ActionRow';
 
 type Props = {
   justification: Justification;
@@ -20,17 +22,22 @@ function JustificationCard({ justification, disabled, openDocument }: Props) {
   const { work_date, status, employee_notes, review_notes, document } = justification;
   return (
     <Card compact>
-      <Text style={styles.heading} accessibilityRole="header">
-        {`${isoToDisplay(work_date)} · ${justificationStatusLabel(status)}`}
-      </Text>
+      <StatusHeading
+        title={isoToDisplay(work_date)}
+        status={justificationStatusLabel(status)}
+        tone={statusTone(status)}
+      />
       <Text style={styles.text}>{employee_notes}</Text>
       {review_notes ? <Text style={styles.text}>{`Resposta: ${review_notes}`}</Text> : null}
       {document ? (
-        <Action
-          title={`Abrir comprovativo · ${document.filename}`}
-          disabled={disabled}
-          onPress={() => openDocument(document)}
-        />
+        <ActionRow>
+          <Action
+            title={`Abrir comprovativo · ${document.filename}`}
+            icon="file"
+            disabled={disabled}
+            onPress={() => openDocument(document)}
+          />
+        </ActionRow>
       ) : null}
     </Card>
   );
@@ -39,6 +46,5 @@ function JustificationCard({ justification, disabled, openDocument }: Props) {
 export default memo(JustificationCard);
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   text: { color: colors.text, fontSize: 14, lineHeight: 20 },
 });

@@ -49,9 +49,8 @@ const storedRequests = () =>
 
 const headings = () =>
   screen
-    .getAllByRole('header')
-    .map((heading) => heading.props.children as string)
-    .filter((text) => typeof text === 'string' && / · /.test(text));
+    .getAllByRole('header', { name: / · / })
+    .map((heading) => heading.props.accessibilityLabel as string);
 
 describe('the overtime tab', () => {
   it('opened from Today, presets the first day and sends a trimmed request', async () => {
@@ -173,7 +172,7 @@ describe('the overtime tab', () => {
     await onOvertime((c) => c.root.openTab('overtime'));
     /** The request's card: the nearest element around its heading that holds its lines. */
     const card = (heading: string) => {
-      let node = screen.getByText(heading);
+      let node = screen.getByRole('header', { name: heading });
       while (node.parent && within(node).queryAllByText(/^Pedido:/).length === 0) {
         node = node.parent;
       }

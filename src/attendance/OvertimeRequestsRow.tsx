@@ -2,7 +2,9 @@ import { createContext, memo, useContext } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import Action from '../ui/Action';
+import ActionRow from '../ui/ActionRow';
 import Card from '../ui/Card';
+import { StatusHeading, statusTone } from '../ui/Chip';
 import { isoToDisplay } from '../ui/dates';
 import { colors } from '../ui/theme';
 import { formatMinutes } from './month';
@@ -16,7 +18,11 @@ export const ControlsDisabled = createContext(false);
 
 function CancelButton({ onPress }: { onPress: () => void }) {
   const disabled = useContext(ControlsDisabled);
-  return <Action title="Cancelar pedido" disabled={disabled} onPress={onPress} />;
+  return (
+    <ActionRow>
+      <Action title="Cancelar pedido" destructive disabled={disabled} onPress={onPress} />
+    </ActionRow>
+  );
 }
 
 type RowProps = {
@@ -33,9 +39,11 @@ function OvertimeRequestsRow({ overtime, onCancel }: RowProps) {
     PAID_STATES.includes(overtime.status) && paid !== undefined && unpaid !== undefined;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
-        {`${isoToDisplay(overtime.work_date)} · ${overtimeStatusLabel(overtime.status)}`}
-      </Text>
+      <StatusHeading
+        title={isoToDisplay(overtime.work_date)}
+        status={overtimeStatusLabel(overtime.status)}
+        tone={statusTone(overtime.status)}
+      />
       <Text style={styles.text}>{`Pedido: ${formatMinutes(overtime.requested_minutes)}`}</Text>
       {overtime.approved_minutes !== null ? (
         <Text style={styles.text}>{`Aprovado: ${formatMinutes(overtime.approved_minutes)}`}</Text>
@@ -57,7 +65,6 @@ function OvertimeRequestsRow({ overtime, onCancel }: RowProps) {
 export default memo(OvertimeRequestsRow);
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   text: { color: colors.text, fontSize: 15 },
   muted: { color: colors.muted, fontSize: 15 },
 });

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { allowed, type AppModel, type Root } from '../root/model';
 import Button from '../ui/Button';
+import ActionRow from '../ui/ActionRow';
 import Card from '../ui/Card';
+import Chip, { statusTone } from '../ui/Chip';
 import { isoToDisplay } from '../ui/dates';
 import Field from '../ui/Field';
 import { colors, spacing } from '../ui/theme';
@@ -25,15 +27,17 @@ const RequestCard = memo(function RequestCard({ request, disabled, onCancel }: R
       <Text style={styles.text}>
         {`${isoToDisplay(request.start_date)} – ${isoToDisplay(request.end_date)}`}
       </Text>
-      <Text style={styles.text}>{timeOffStatusLabel(request.status)}</Text>
+      <Chip label={timeOffStatusLabel(request.status)} tone={statusTone(request.status)} />
       {request.reason ? <Text style={styles.muted}>{request.reason}</Text> : null}
       {request.can_cancel ? (
-        <Button
-          title="Cancelar pedido"
-          secondary
-          disabled={disabled}
-          onPress={() => onCancel(request)}
-        />
+        <ActionRow>
+          <Button
+            title="Cancelar pedido"
+            secondary
+            disabled={disabled}
+            onPress={() => onCancel(request)}
+          />
+        </ActionRow>
       ) : null}
     </Card>
   );

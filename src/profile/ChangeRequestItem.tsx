@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { StatusHeading, statusTone } from '../ui/Chip';
 import { dateTimeInZone } from '../ui/dates';
 import { colors, radius, spacing } from '../ui/theme';
 import { CardButton } from './blocked';
@@ -22,7 +23,12 @@ export type ChangeRequestItemProps = {
 function ChangeRequestItem({ request, onCancel }: ChangeRequestItemProps) {
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{`Pedido #${request.id} · ${statusLabel(request.status)}`}</Text>
+      <StatusHeading
+        title={`Pedido #${request.id}`}
+        status={statusLabel(request.status)}
+        tone={statusTone(request.status)}
+        level={3}
+      />
       <Text style={styles.muted}>{dateTimeInZone(request.submitted_at, PHONE_ZONE)}</Text>
       {request.changes.map((change, index) => (
         <View key={`${change.key}-${index}`} style={styles.change}>
@@ -56,7 +62,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xs,
   },
-  title: { color: colors.text, fontSize: 15, fontWeight: '700' },
   change: { gap: 2, paddingTop: spacing.xs },
   label: { color: colors.text, fontSize: 14, fontWeight: '600' },
   value: { color: colors.text, fontSize: 14 },

@@ -252,7 +252,7 @@ describe('the personal-data requests', () => {
         message: 'Os dados só serão alterados após aprovação do administrador ou RH.',
       },
     ]);
-    await screen.findByText(/^Pedido #\d+ · Por analisar$/, {}, wait);
+    await screen.findByRole('header', { name: /^Pedido #\d+ · Por analisar$/ }, wait);
     expect(
       screen.getByText(
         'Tens um pedido por analisar. Aguarda a decisão ou cancela-o abaixo para enviar outro.',
@@ -274,10 +274,10 @@ describe('the personal-data requests', () => {
 
     shell.fake.dialogs.queueConfirm(false);
     await press('Cancelar pedido');
-    expect(screen.getByText(/^Pedido #\d+ · Por analisar$/)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: /^Pedido #\d+ · Por analisar$/ })).toBeOnTheScreen();
     shell.fake.dialogs.queueConfirm(true);
     fireEvent.press(button('Cancelar pedido'));
-    await screen.findByText(/^Pedido #\d+ · Cancelado$/, {}, wait);
+    await screen.findByRole('header', { name: /^Pedido #\d+ · Cancelado$/ }, wait);
     await idle();
     expect(shell.fake.dialogs.confirms.at(-1)).toEqual({
       title: 'Cancelar pedido?',
@@ -303,7 +303,7 @@ describe('the personal-data requests', () => {
 
     await press('Atualizar pedidos');
     expect(screen.queryByText(notice)).toBeNull();
-    expect(screen.getByText(/^Pedido #\d+ · Por analisar$/)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: /^Pedido #\d+ · Por analisar$/ })).toBeOnTheScreen();
   });
 
   it.each([
@@ -387,9 +387,9 @@ describe('the personal-data requests', () => {
 
   it('pages back through older requests by meta', async () => {
     await onProfile();
-    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(5);
+    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(5);
     await press('Ver pedidos anteriores');
-    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(7);
+    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(7);
     expect(screen.queryByRole('button', { name: 'Ver pedidos anteriores' })).toBeNull();
     expect(
       screen.getByText('Decisão: O NIF indicado não corresponde ao do cartão de cidadão.'),
@@ -412,6 +412,6 @@ describe('the personal-data requests', () => {
     await screen.findByText('Os meus pedidos', {}, wait);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(screen.queryByText('Falha simulada do servidor.')).toBeNull();
-    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(5);
+    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(5);
   });
 });

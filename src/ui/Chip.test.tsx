@@ -1,0 +1,24 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { StatusHeading, statusTone } from './Chip';
+
+describe('status chips', () => {
+  it.each([
+    ['pending', 'pending'],
+    ['approved', 'approved'],
+    ['accepted', 'approved'],
+    ['partially_approved', 'approved'],
+    ['rejected', 'refused'],
+    ['cancelled', 'neutral'],
+    ['closed', 'neutral'],
+    ['Pending', 'neutral'],
+  ])('draw the status "%s" in the %s tone', (status, tone) => {
+    expect(statusTone(status)).toBe(tone);
+  });
+
+  it('read a card heading as one heading with the status after " · "', () => {
+    render(<StatusHeading title="10/01/2025" status="Pendente" tone="pending" />);
+    const heading = screen.getByRole('header', { name: '10/01/2025 · Pendente' });
+    expect(heading).toHaveTextContent('10/01/2025 · Pendente');
+  });
+});
