@@ -5,12 +5,13 @@ import { colors } from '../ui/theme';
 import Card from '../ui/Card';
 import type { AppModel, Root } from '../root/model';
 import { chooseCompany, refreshCompanies } from './session';
+import { heading } from '../ui/heading';
 
 export default function CompanyPicker({ root, model }: { root: Root; model: AppModel }) {
   const cannotSend = model.busy || !model.online;
   return (
     <Card>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         Escolhe a empresa
       </Text>
       {model.companies.map((company) => (

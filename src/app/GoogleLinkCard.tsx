@@ -6,13 +6,14 @@ import { colors } from '../ui/theme';
 import Card from '../ui/Card';
 import { cancelGoogleLink, chooseGoogleForLink, editLinkPassword, linkGoogle } from './google';
 import type { AppModel, Root } from '../root/model';
+import { heading } from '../ui/heading';
 
 /** "Associar conta Google": choose an account, then confirm with the password. */
 export default function GoogleLinkCard({ root, model }: { root: Root; model: AppModel }) {
   const { busy, online, googleLinkCredential, linkPassword } = model;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Associar conta Google
       </Text>
       {googleLinkCredential === null ? (

@@ -6,11 +6,12 @@ import { colors } from '../ui/theme';
 import Card from '../ui/Card';
 import { leaveLockForSignIn, unlockBiometricSession } from './lock';
 import type { AppModel, Root } from '../root/model';
+import { heading } from '../ui/heading';
 
 export default function LockCard({ root, model }: { root: Root; model: AppModel }) {
   return (
     <Card>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         Entrar com biometria
       </Text>
       <Text style={styles.text}>

@@ -4,6 +4,7 @@ import { colors, dimmed, spacing } from '../ui/theme';
 import type { AppModel, Root, Tab } from '../root/model';
 import { tabTitles } from './navigation';
 import { tabViews, type TabViewProps } from './tabViews';
+import { heading } from '../ui/heading';
 
 const withoutBackLink: readonly Tab[] = ['today', 'history', 'notifications', 'more'];
 
@@ -31,7 +32,7 @@ export default function MainFrame({ root, model }: { root: Root; model: AppModel
       )}
       <View style={styles.titleBlock}>
         <Text style={styles.muted}>{session?.company?.name}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           {tabTitles[activeTab]}
         </Text>
         {activeTab === 'today' && me !== null && <Text style={styles.muted}>{me.name}</Text>}

@@ -5,6 +5,7 @@ import { colors } from '../ui/theme';
 import Card from '../ui/Card';
 import { changeBiometricSetting } from './lock';
 import type { AppModel, Root } from '../root/model';
+import { heading } from '../ui/heading';
 
 /** "Segurança neste telemóvel": biometric sign-in on or off. */
 export default function SecurityCard({ root, model }: { root: Root; model: AppModel }) {
@@ -13,7 +14,7 @@ export default function SecurityCard({ root, model }: { root: Root; model: AppMo
   const unsupported = !biometricAvailable && !biometricEnabled;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Segurança neste telemóvel
       </Text>
       <Text style={styles.text}>

@@ -15,6 +15,7 @@ import {
   submitLogin,
   toggleRecoveryCode,
 } from './signIn';
+import { heading } from '../ui/heading';
 
 // The native Google module loads only when the button is first drawn. A plain require inside the
 // loader keeps that laziness under every bundler and test runner.
@@ -47,7 +48,7 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
     <Card>
       <View style={styles.welcome}>
         <Text style={styles.eyebrow}>BEM-VINDO À TUA ÁREA</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           O teu trabalho, contigo.
         </Text>
         <Text style={styles.line}>Menos complicações. Mais tempo para o que importa.</Text>

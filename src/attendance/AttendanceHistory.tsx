@@ -18,6 +18,7 @@ import {
   type AttendanceDay,
   type AttendanceMonth,
 } from './records';
+import { heading } from '../ui/heading';
 
 export type AttendanceHistoryProps = EmbeddedViewProps & {
   /** The phone's clock; the current month is its month in the company's zone. */
@@ -122,7 +123,7 @@ export default function AttendanceHistory(props: AttendanceHistoryProps) {
           disabled={controlsDisabled}
           onPress={() => showMonth(shiftMonth(visibleMonth, -1))}
         />
-        <Text style={styles.monthTitle} accessibilityRole="header">
+        <Text style={styles.monthTitle} {...heading(2)}>
           {monthTitle(visibleMonth)}
         </Text>
         <Action

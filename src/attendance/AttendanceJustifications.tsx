@@ -15,6 +15,7 @@ import {
 import { justificationDays } from './justifications';
 import { currentMonth, shiftMonth } from './month';
 import { attendanceMonthSchema, type MonthDay } from './records';
+import { heading } from '../ui/heading';
 
 export type AttendanceJustificationsProps = EmbeddedViewProps & {
   now: () => number;
@@ -128,7 +129,7 @@ export default function AttendanceJustifications(props: AttendanceJustifications
           onSubmitted={onSubmitted}
         />
       ) : null}
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         As tuas justificações
       </Text>
       {justificationData && justificationData.data.length === 0 ? (

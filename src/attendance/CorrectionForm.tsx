@@ -5,6 +5,7 @@ import Card from '../ui/Card';
 import { dateTimeInZone, isoToDisplay } from '../ui/dates';
 import { colors, radius, inputBox } from '../ui/theme';
 import { correctionTime, reasonReady, type CorrectionDay } from './corrections';
+import { heading } from '../ui/heading';
 
 export type CorrectionFormProps = {
   eligibleDays: readonly CorrectionDay[];
@@ -32,7 +33,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
 
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Dias com marcações incompletas
       </Text>
       {eligibleDays.length === 0 ? (
@@ -51,7 +52,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
       ))}
       {chosenDay ? (
         <>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(3)}>
             Marcações registadas
           </Text>
           {chosenDay.punches.map((punch) => (
@@ -59,7 +60,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
               {dateTimeInZone(punch.time, timeZone)}
             </Text>
           ))}
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(3)}>
             Data da marcação em falta
           </Text>
           {chosenDay.dates.map((date) => (

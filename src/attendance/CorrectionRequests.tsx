@@ -18,6 +18,7 @@ import {
   type CorrectionPage,
   type CorrectionRequest,
 } from './corrections';
+import { heading } from '../ui/heading';
 
 export type CorrectionRequestsProps = EmbeddedViewProps & {
   /** A day to choose in advance, handed over by Today's open matters. */
@@ -172,7 +173,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
         />
       ) : null}
 
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         {focusedRequestId !== null ? `Pedido #${focusedRequestId}` : 'Os meus pedidos'}
       </Text>
       {focusedRequestId !== null ? (

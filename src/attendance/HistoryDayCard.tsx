@@ -5,6 +5,7 @@ import Card from '../ui/Card';
 import { isoToDisplay, timeInZone } from '../ui/dates';
 import { colors, radius, spacing } from '../ui/theme';
 import { hasAttendanceShortfall, type AttendanceDay } from './records';
+import { heading } from '../ui/heading';
 
 export type HistoryDayCardProps = {
   day: AttendanceDay;
@@ -27,7 +28,7 @@ export default function HistoryDayCard({
   const { workday } = day;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         {isoToDisplay(day.date)}
       </Text>
       <Text style={styles.text}>{`Previsto: ${workday.expected_label}`}</Text>

@@ -5,13 +5,14 @@ import { isoToDisplay } from '../ui/dates';
 import { colors } from '../ui/theme';
 import { formatMinutes } from './month';
 import type { AttendanceMonth } from './records';
+import { heading } from '../ui/heading';
 
 /** The month's totals and how far they are closed. */
 export default function HistorySummary({ month }: { month: AttendanceMonth }) {
   const { summary, summary_cutoff: cutoff } = month;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Resumo do mês
       </Text>
       <Text style={styles.text}>{`Previsto: ${formatMinutes(summary.expected_minutes)}`}</Text>

@@ -13,6 +13,7 @@ import OvertimeRequestsForm from './OvertimeRequestsForm';
 import OvertimeRequestsRow, { ControlsDisabled } from './OvertimeRequestsRow';
 import { createOvertimeSteps } from './overtimeSteps';
 import { colors, spacing } from '../ui/theme';
+import { heading } from '../ui/heading';
 
 export type OvertimeRequestsProps = EmbeddedViewProps & {
   dialogs: Dialogs;
@@ -86,7 +87,7 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
         />
       ) : null}
 
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         Os teus pedidos
       </Text>
       {balance ? (

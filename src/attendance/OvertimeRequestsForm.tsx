@@ -13,6 +13,7 @@ import {
   type OvertimeSteps,
   type OvertimeViewState,
 } from './overtimeSteps';
+import { heading } from '../ui/heading';
 
 type FormProps = {
   state: OvertimeViewState;
@@ -35,7 +36,7 @@ export default function OvertimeRequestsForm({
   const day = state.selectedDay;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Novo pedido
       </Text>
       {days.length === 0 ? (

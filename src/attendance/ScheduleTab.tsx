@@ -6,11 +6,12 @@ import type { ScheduleDay } from '../root/records';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
 import { colors, spacing } from '../ui/theme';
+import { heading } from '../ui/heading';
 
 const DayCard = memo(function DayCard({ day }: { day: ScheduleDay }) {
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         {isoToDisplay(day.date)}
       </Text>
       <Text style={styles.text}>{day.shift ?? day.status}</Text>
@@ -27,7 +28,7 @@ const DayCard = memo(function DayCard({ day }: { day: ScheduleDay }) {
 export default function ScheduleTab({ model }: { root: Root; model: AppModel }) {
   return (
     <View style={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         A minha semana
       </Text>
       {model.weekSchedule.map((day) => (

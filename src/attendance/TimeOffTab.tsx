@@ -11,6 +11,7 @@ import Field from '../ui/Field';
 import { colors, spacing } from '../ui/theme';
 import { cancelTimeOff, submitTimeOff } from './timeOff';
 import { timeOffStatusLabel, type TimeOffOverview, type TimeOffRequest } from './timeOffRecords';
+import { heading } from '../ui/heading';
 
 type RequestCardProps = {
   request: TimeOffRequest;
@@ -21,7 +22,7 @@ type RequestCardProps = {
 const RequestCard = memo(function RequestCard({ request, disabled, onCancel }: RequestCardProps) {
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         {request.type}
       </Text>
       <Text style={styles.text}>
@@ -46,7 +47,7 @@ const RequestCard = memo(function RequestCard({ request, disabled, onCancel }: R
 function BalanceCard({ balance }: { balance: TimeOffOverview['balance'] }) {
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Saldo de férias
       </Text>
       <Text style={styles.large}>
@@ -62,7 +63,7 @@ function RequestForm({ root, model, timeOff }: TimeOffTabProps & { timeOff: Time
   const patch = root.store.patch;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Novo pedido
       </Text>
       {timeOff.types.map((type) => (
@@ -131,7 +132,7 @@ export default function TimeOffTab({ root, model }: TimeOffTabProps) {
       {mayRequest && timeOffFormOpen ? (
         <RequestForm root={root} model={model} timeOff={timeOff} />
       ) : null}
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         Pedidos recentes
       </Text>
       {timeOff.data.length === 0 ? <Text style={styles.muted}>Ainda não há pedidos.</Text> : null}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isoToDisplay } from '../ui/dates';
 import { colors, dimmed, radius, spacing } from '../ui/theme';
 import type { Document } from './records';
+import { heading } from '../ui/heading';
 
 type Props = { document: Document; disabled: boolean; onOpen: (document: Document) => void };
 
@@ -19,7 +20,7 @@ function DocumentRow({ document, disabled, onOpen }: Props) {
       style={[styles.row, disabled && styles.disabled]}
     >
       <View style={styles.texts}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(2)}>
           {document.title}
         </Text>
         <Text style={styles.detail}>

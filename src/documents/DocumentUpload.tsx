@@ -19,6 +19,7 @@ import {
 } from './upload';
 import Card from '../ui/Card';
 import { useRevealOnShow } from '../ui/reveal';
+import { heading } from '../ui/heading';
 
 const NO_DAYS: MonthDay[] = [];
 
@@ -167,7 +168,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
         <Text
           ref={statusRef}
           style={styles.status}
-          accessibilityRole="header"
+          {...heading(2)}
           accessibilityLiveRegion="polite"
         >
           {statusMessage}
@@ -192,7 +193,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
         />
       ) : (
         <Card compact>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             {justification ? 'Justificar falta' : 'Enviar documento'}
           </Text>
           {categories.length === 0 ? (
@@ -229,7 +230,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
             <>
               {chosenDay === null ? (
                 <>
-                  <Text style={styles.month} accessibilityRole="header">
+                  <Text style={styles.month} {...heading(3)}>
                     {month ? monthToDisplay(month) : ''}
                   </Text>
                   <View style={styles.row}>

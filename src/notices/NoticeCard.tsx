@@ -6,6 +6,7 @@ import { dateTimeInZone, instantMs } from '../ui/dates';
 import { colors, spacing } from '../ui/theme';
 import { CardAction } from './blocked';
 import { isUnread, type NotificationItem } from './records';
+import { heading } from '../ui/heading';
 
 export type NoticeCardProps = {
   notice: NotificationItem;
@@ -27,7 +28,7 @@ function NoticeCard({ notice, zone, onMark, onFollow }: NoticeCardProps) {
   const { action, correction_id: correctionId } = notice;
   return (
     <Card>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {unread ? `● ${notice.title}` : notice.title}
       </Text>
       <Text style={styles.message}>{notice.message}</Text>

@@ -16,6 +16,7 @@ import {
   type NotificationList,
   type NotificationPreferences,
 } from './records';
+import { heading } from '../ui/heading';
 
 export type NoticeFilter = 'all' | 'unread' | 'read';
 
@@ -187,7 +188,7 @@ export default function NotificationCenter(props: NotificationCenterProps) {
   return (
     <View style={styles.column}>
       {notificationList ? (
-        <Text style={styles.summary} accessibilityRole="header">
+        <Text style={styles.summary} {...heading(2)}>
           {unreadCount === 0
             ? 'Tudo em dia. Não tens notificações por ler.'
             : `${unreadCount} por ler`}

@@ -3,6 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import Card from '../ui/Card';
 import { colors, spacing } from '../ui/theme';
 import type { NotificationPreferences } from './records';
+import { heading } from '../ui/heading';
 
 export type PreferencesCardProps = {
   preferences: NotificationPreferences;
@@ -24,7 +25,7 @@ export default function PreferencesCard({
   const remindersOn = preferences.punch_reminders_enabled && companyReminders;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Preferências
       </Text>
       <View style={styles.row}>

@@ -130,7 +130,7 @@ export function DialogHost() {
         {...describedBy}
         style={styles.dialog}
       >
-        <Text nativeID={titleId} role="heading" style={styles.title}>
+        <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
           {dialog.title}
         </Text>
         <Text nativeID={messageId} style={styles.message}>

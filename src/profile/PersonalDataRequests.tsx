@@ -13,6 +13,7 @@ import { BlockedContext } from './blocked';
 import ChangeRequestItem from './ChangeRequestItem';
 import { personalDataChanges } from './changes';
 import { changeRequestListSchema, type ChangeRequest, type ChangeRequestList } from './records';
+import { heading } from '../ui/heading';
 
 export type PersonalDataRequestsProps = EmbeddedViewProps & { dialogs: Dialogs };
 
@@ -170,7 +171,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
   const meta = requestList?.meta;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Alterar os meus dados
       </Text>
       <Text style={styles.text}>
@@ -231,7 +232,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
           onClose={() => setForm((shown) => ({ ...shown, formOpen: false }))}
         />
       ) : null}
-      <Text style={styles.subheading} accessibilityRole="header">
+      <Text style={styles.subheading} {...heading(3)}>
         Os meus pedidos
       </Text>
       {requestList && requestList.data.length === 0 ? (

@@ -11,6 +11,7 @@ import PersonalDataRequests from './PersonalDataRequests';
 import PhotoCard from './PhotoCard';
 import { choosePhoto } from './photo';
 import { photoStatusSchema, profileSchema, type PhotoStatus, type Profile } from './records';
+import { heading } from '../ui/heading';
 
 export type PersonalProfileProps = EmbeddedViewProps & {
   platform: Pick<Platform, 'documentPicker' | 'files' | 'dialogs'>;
@@ -91,7 +92,7 @@ export default function PersonalProfile(props: PersonalProfileProps) {
       ) : null}
       {profileData?.sections.map((section, index) => (
         <Card key={`${index}-${section.title}`}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             {section.title}
           </Text>
           {section.fields.map((field, fieldIndex) => (

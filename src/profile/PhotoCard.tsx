@@ -4,6 +4,7 @@ import Action from '../ui/Action';
 import Card from '../ui/Card';
 import { colors, radius } from '../ui/theme';
 import type { PhotoStatus } from './records';
+import { heading } from '../ui/heading';
 
 export type PhotoCardProps = {
   photoStatus: PhotoStatus | null;
@@ -29,7 +30,7 @@ export default function PhotoCard({ photoStatus, name, disabled, onChoose }: Pho
   const url = photoStatus?.has_photo ? photoStatus.photo_url : null;
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Fotografia de perfil
       </Text>
       {url ? (

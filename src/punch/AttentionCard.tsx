@@ -7,6 +7,7 @@ import { isoToDisplay } from '../ui/dates';
 import { colors, dimmed, spacing } from '../ui/theme';
 import type { AttentionItem } from './records';
 import { attentionDestination } from './today';
+import { heading as headingLevel } from '../ui/heading';
 
 const SHOWN_AT_FIRST = 3;
 
@@ -115,7 +116,7 @@ export default function AttentionCard({ root, model }: { root: Root; model: AppM
 
   return (
     <Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingLevel(2)}>
         A acompanhar
       </Text>
       {body}

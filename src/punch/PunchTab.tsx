@@ -7,6 +7,7 @@ import Card from '../ui/Card';
 import { colors, spacing } from '../ui/theme';
 import PunchLine from './PunchLine';
 import { punch } from './punch';
+import { heading } from '../ui/heading';
 
 function Access({ root, model }: { root: Root; model: AppModel }) {
   const { me, busy, online, punchConfirmation, punchNeedsRefresh } = model;
@@ -83,7 +84,7 @@ export default function PunchTab({ root, model }: { root: Root; model: AppModel 
   return (
     <View style={styles.column}>
       <Card>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...heading(2)}>
           Picar o ponto
         </Text>
         <Text style={styles.muted}>
@@ -91,7 +92,7 @@ export default function PunchTab({ root, model }: { root: Root; model: AppModel 
         </Text>
         <Access root={root} model={model} />
       </Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         Marcações de hoje
       </Text>
       {model.punches.length === 0 ? (

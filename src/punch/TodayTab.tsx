@@ -10,6 +10,7 @@ import MenuRow from './MenuRow';
 import type { Punch } from './records';
 import { todayGreeting } from './today';
 import TodayPunches from './TodayPunches';
+import { heading } from '../ui/heading';
 
 /** The Today tab: welcome card, shortcuts, today's punches and the open matters. */
 export default function TodayTab({ root, model }: { root: Root; model: AppModel }) {
@@ -31,7 +32,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
     <View style={styles.column}>
       <View style={styles.welcome}>
         <Text style={styles.date}>{longDateInZone(now, zone)}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(2)}>
           {greeting.title}
         </Text>
         <Text style={styles.message}>{greeting.message}</Text>
