@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dimmed, spacing } from '../ui/theme';
 import Card from '../ui/Card';
+import Icon, { type IconName } from '../ui/Icon';
 import {
   allowed,
   type AppModel,
@@ -13,6 +14,17 @@ import {
 import { tabTitles } from './navigation';
 
 type Row = { tab: Tab; title: string; subtitle?: string };
+
+const rowIcons: Partial<Record<Tab, IconName>> = {
+  corrections: 'corrections',
+  profile: 'profile',
+  schedule: 'schedule',
+  timeOff: 'timeOff',
+  overtime: 'overtime',
+  justifications: 'justifications',
+  documents: 'documents',
+  punch: 'punch',
+};
 
 // The menu's rows after "Correções de marcações", each behind its permission.
 const permittedRows: { tab: Tab; permission: keyof Permissions }[] = [
@@ -50,16 +62,19 @@ export function menuRows(me: Me | null): Row[] {
 /** The "A tua área" menu: one row per feature the company allows. */
 export default function AreaMenu({ root, model }: { root: Root; model: AppModel }) {
   return (
-    <Card>
-      {menuRows(model.me).map((row) => (
+    <Card compact>
+      {menuRows(model.me).map((row, index) => (
         <Pressable
           key={row.tab}
           accessibilityRole="button"
           disabled={model.busy}
           accessibilityState={{ disabled: model.busy }}
           onPress={() => void root.openTab(row.tab)}
-          style={[styles.row, model.busy && styles.disabled]}
+          style={[styles.row, index > 0 && styles.divided, model.busy && styles.disabled]}
         >
+          <View style={styles.icon}>
+            <Icon name={rowIcons[row.tab] ?? 'file'} size={22} color={colors.brand} />
+          </View>
           <View style={styles.texts}>
             <Text style={styles.heading}>{row.title}</Text>
             {row.subtitle !== undefined && <Text style={styles.subtitle}>{row.subtitle}</Text>}
@@ -78,8 +93,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: spacing.sm,
-    gap: spacing.sm,
-    minHeight: 48,
+    gap: spacing.md,
+    minHeight: 56,
+  },
+  divided: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.sm + 4 },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandPale,
   },
   disabled: { opacity: dimmed },
   texts: { flex: 1, gap: 2 },

@@ -13,7 +13,7 @@ import { SafeAreaView } from '../platform/SafeArea';
 import StatusBar from '../platform/StatusBar';
 import Button from '../ui/Button';
 import { RevealProvider } from '../ui/reveal';
-import { colors, spacing } from '../ui/theme';
+import { colors, frameMaxWidth, spacing } from '../ui/theme';
 import Banners from './Banners';
 import BottomBar from './BottomBar';
 import CompanyPicker from './CompanyPicker';
@@ -115,7 +115,15 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  // On a window wider than a phone (a tablet, the web preview on a desktop) header, content and
+  // bottom bar stay one centred column of phone width.
+  screen: {
+    flex: 1,
+    width: '100%',
+    maxWidth: frameMaxWidth,
+    alignSelf: 'center',
+    backgroundColor: colors.background,
+  },
   scroll: { flex: 1 },
   // A readable column, centred on a wide window.
   content: {

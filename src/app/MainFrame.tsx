@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, dimmed, spacing } from '../ui/theme';
+import { colors, dimmed, minTarget, spacing } from '../ui/theme';
 import type { AppModel, Root, Tab } from '../root/model';
 import { tabTitles } from './navigation';
+import RefreshShortcut from './RefreshShortcut';
 import { tabViews, type TabViewProps } from './tabViews';
 import { heading } from '../ui/heading';
 
@@ -30,12 +31,15 @@ export default function MainFrame({ root, model }: { root: Root; model: AppModel
           <Text style={styles.backText}>‹ A tua área</Text>
         </Pressable>
       )}
-      <View style={styles.titleBlock}>
-        <Text style={styles.muted}>{session?.company?.name}</Text>
-        <Text style={styles.title} {...heading(1)}>
-          {tabTitles[activeTab]}
-        </Text>
-        {activeTab === 'today' && me !== null && <Text style={styles.muted}>{me.name}</Text>}
+      <View style={styles.titleRow}>
+        <View style={styles.titleBlock}>
+          <Text style={styles.muted}>{session?.company?.name}</Text>
+          <Text style={styles.title} {...heading(1)}>
+            {tabTitles[activeTab]}
+          </Text>
+          {activeTab === 'today' && me !== null && <Text style={styles.muted}>{me.name}</Text>}
+        </View>
+        <RefreshShortcut root={root} model={model} />
       </View>
       <TabBody root={root} model={model} />
     </View>
@@ -44,10 +48,19 @@ export default function MainFrame({ root, model }: { root: Root; model: AppModel
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  back: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  // The whole line is the target, at least a thumb high.
+  back: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: minTarget,
+    paddingRight: spacing.md,
+    marginLeft: -spacing.xs,
+  },
   disabled: { opacity: dimmed },
   backText: { color: colors.brand, fontSize: 15, fontWeight: '600' },
-  titleBlock: { gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titleBlock: { flex: 1, gap: 2 },
   muted: { color: colors.muted, fontSize: 14 },
   title: { color: colors.text, fontSize: 24, fontWeight: '700' },
 });

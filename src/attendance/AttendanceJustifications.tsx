@@ -16,6 +16,7 @@ import { justificationDays } from './justifications';
 import { currentMonth, shiftMonth } from './month';
 import { attendanceMonthSchema, type MonthDay } from './records';
 import { heading } from '../ui/heading';
+import EmptyState from '../ui/EmptyState';
 
 export type AttendanceJustificationsProps = EmbeddedViewProps & {
   now: () => number;
@@ -133,7 +134,7 @@ export default function AttendanceJustifications(props: AttendanceJustifications
         As tuas justificações
       </Text>
       {justificationData && justificationData.data.length === 0 ? (
-        <Text style={styles.muted}>Ainda não enviaste justificações.</Text>
+        <EmptyState text="Ainda não enviaste justificações." />
       ) : null}
       {justificationData?.data.map((justification) => (
         <JustificationCard

@@ -19,6 +19,7 @@ import {
   type CorrectionRequest,
 } from './corrections';
 import { heading } from '../ui/heading';
+import EmptyState from '../ui/EmptyState';
 
 export type CorrectionRequestsProps = EmbeddedViewProps & {
   /** A day to choose in advance, handed over by Today's open matters. */
@@ -184,7 +185,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
         />
       ) : null}
       {correctionData !== null && rows.length === 0 ? (
-        <Text style={styles.muted}>Ainda não enviaste pedidos de correção.</Text>
+        <EmptyState text="Ainda não enviaste pedidos de correção." />
       ) : null}
       <CorrectionList rows={rows} />
       {correctionData !== null && hasNextPage(correctionData) ? (

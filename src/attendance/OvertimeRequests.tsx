@@ -14,6 +14,7 @@ import OvertimeRequestsRow, { ControlsDisabled } from './OvertimeRequestsRow';
 import { createOvertimeSteps } from './overtimeSteps';
 import { colors, spacing } from '../ui/theme';
 import { heading } from '../ui/heading';
+import EmptyState from '../ui/EmptyState';
 
 export type OvertimeRequestsProps = EmbeddedViewProps & {
   dialogs: Dialogs;
@@ -99,7 +100,7 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
         </Text>
       ) : null}
       {overtimeData && overtimeData.data.length === 0 ? (
-        <Text style={styles.muted}>Ainda não há pedidos de horas extra.</Text>
+        <EmptyState text="Ainda não há pedidos de horas extra." />
       ) : null}
       <ControlsDisabled.Provider value={controlsOff}>
         {overtimeData?.data.map((overtime) => (

@@ -12,6 +12,7 @@ import { colors, spacing } from '../ui/theme';
 import { cancelTimeOff, submitTimeOff } from './timeOff';
 import { timeOffStatusLabel, type TimeOffOverview, type TimeOffRequest } from './timeOffRecords';
 import { heading } from '../ui/heading';
+import EmptyState from '../ui/EmptyState';
 
 type RequestCardProps = {
   request: TimeOffRequest;
@@ -135,7 +136,7 @@ export default function TimeOffTab({ root, model }: TimeOffTabProps) {
       <Text style={styles.title} {...heading(2)}>
         Pedidos recentes
       </Text>
-      {timeOff.data.length === 0 ? <Text style={styles.muted}>Ainda não há pedidos.</Text> : null}
+      {timeOff.data.length === 0 ? <EmptyState text="Ainda não há pedidos." /> : null}
       {timeOff.data.map((request) => (
         <RequestCard
           key={request.id}

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { allowed, type AppModel, type Root } from '../root/model';
 import type { UploadServices } from '../root/upload';
@@ -9,6 +9,7 @@ import DocumentRow from './DocumentRow';
 import DocumentUpload from './DocumentUpload';
 import { loadDocuments, loadMoreDocuments, putUploadedFirst } from './documents';
 import type { Document } from './records';
+import EmptyState from '../ui/EmptyState';
 
 /** What the upload form reaches through the root. */
 export function uploadServices(root: Root): UploadServices {
@@ -46,9 +47,7 @@ export default function DocumentsTab({ root, model }: { root: Root; model: AppMo
           services={services}
         />
       ) : null}
-      {documents.length === 0 ? (
-        <Text style={styles.muted}>Não há documentos para apresentar.</Text>
-      ) : null}
+      {documents.length === 0 ? <EmptyState text="Não há documentos para apresentar." /> : null}
       {documents.map((document) => (
         <DocumentRow key={document.id} document={document} disabled={disabled} onOpen={onOpen} />
       ))}

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import ActionRow from '../ui/ActionRow';
 import Card from '../ui/Card';
+import Icon, { type IconName } from '../ui/Icon';
 import { dateTimeInZone, instantMs } from '../ui/dates';
 import { colors, spacing } from '../ui/theme';
 import { CardAction } from './blocked';
@@ -17,6 +19,16 @@ export type NoticeCardProps = {
   onFollow: (notice: NotificationItem) => void;
 };
 
+// The kind of a notice by what it leads to.
+const kindIcons: Record<string, IconName> = {
+  documents: 'documents',
+  corrections: 'corrections',
+  punch: 'punch',
+};
+
+const kindIcon = (action: unknown): IconName =>
+  typeof action === 'string' && Object.hasOwn(kindIcons, action) ? kindIcons[action] : 'notice';
+
 /** One notice. Memoised: appending a page draws only the new cards; see blocked.tsx. */
 function NoticeCard({ notice, zone, onMark, onFollow }: NoticeCardProps) {
   const unread = isUnread(notice);
@@ -28,12 +40,17 @@ function NoticeCard({ notice, zone, onMark, onFollow }: NoticeCardProps) {
   const { action, correction_id: correctionId } = notice;
   return (
     <Card>
-      <Text style={styles.title} {...heading(2)}>
-        {unread ? `● ${notice.title}` : notice.title}
-      </Text>
+      <View style={styles.top}>
+        <View style={[styles.kind, unread && styles.kindUnread]}>
+          <Icon name={kindIcon(action)} size={20} color={colors.brand} />
+        </View>
+        <Text style={styles.title} {...heading(2)}>
+          {unread ? `● ${notice.title}` : notice.title}
+        </Text>
+      </View>
       <Text style={styles.message}>{notice.message}</Text>
       {created ? <Text style={styles.muted}>{created}</Text> : null}
-      <View style={styles.actions}>
+      <ActionRow>
         <CardAction
           title={unread ? 'Marcar como lida' : 'Marcar como não lida'}
           onPress={() => onMark(notice, unread)}
@@ -46,7 +63,7 @@ function NoticeCard({ notice, zone, onMark, onFollow }: NoticeCardProps) {
           <CardAction title="Ver pedido" onPress={follow} />
         ) : null}
         {action === 'punch' ? <CardAction title="Picar o ponto" onPress={follow} /> : null}
-      </View>
+      </ActionRow>
     </Card>
   );
 }
@@ -54,8 +71,17 @@ function NoticeCard({ notice, zone, onMark, onFollow }: NoticeCardProps) {
 export default memo(NoticeCard);
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  kind: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  kindUnread: { backgroundColor: colors.brandPale },
+  title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700', paddingTop: 7 },
   message: { color: colors.text, fontSize: 15 },
   muted: { color: colors.muted, fontSize: 13 },
-  actions: { gap: spacing.sm },
 });

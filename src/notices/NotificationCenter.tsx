@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
+import Segmented, { Segment } from '../ui/Segmented';
 import { colors, radius, spacing, inputBox } from '../ui/theme';
 import { notificationDestination } from './destination';
 import { BlockedContext } from './blocked';
@@ -17,6 +18,7 @@ import {
   type NotificationPreferences,
 } from './records';
 import { heading } from '../ui/heading';
+import EmptyState from '../ui/EmptyState';
 
 export type NoticeFilter = 'all' | 'unread' | 'read';
 
@@ -194,17 +196,18 @@ export default function NotificationCenter(props: NotificationCenterProps) {
             : `${unreadCount} por ler`}
         </Text>
       ) : null}
-      <View style={styles.filters}>
+      <Segmented>
         {FILTERS.map(({ value, label }) => (
-          <View key={value} style={styles.filter}>
+          <Segment key={value}>
             <Action
               title={value === filter ? `✓ ${label}` : label}
+              selected={value === filter}
               disabled={blocked}
               onPress={() => chooseFilter(value)}
             />
-          </View>
+          </Segment>
         ))}
-      </View>
+      </Segmented>
       <TextInput
         style={styles.search}
         accessibilityLabel="Pesquisar notificações"
@@ -222,7 +225,7 @@ export default function NotificationCenter(props: NotificationCenterProps) {
         <Action title="Marcar todas como lidas" disabled={blocked} onPress={markAll} />
       ) : null}
       {notificationList && notificationList.data.length === 0 ? (
-        <Text style={styles.muted}>Não há notificações com estes filtros.</Text>
+        <EmptyState text="Não há notificações com estes filtros." />
       ) : null}
       <BlockedContext.Provider value={blocked}>
         <NoticeList
@@ -248,8 +251,6 @@ export default function NotificationCenter(props: NotificationCenterProps) {
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
   summary: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  filters: { flexDirection: 'row', gap: spacing.sm },
-  filter: { flex: 1 },
   search: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   muted: { color: colors.muted, fontSize: 15 },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import Card from '../ui/Card';
 import { colors, spacing } from '../ui/theme';
+import Toggle from '../ui/Toggle';
 import type { NotificationPreferences } from './records';
 import { heading } from '../ui/heading';
 
@@ -30,24 +31,20 @@ export default function PreferencesCard({
       </Text>
       <View style={styles.row}>
         <Text style={styles.label}>Receber avisos de documentos por email</Text>
-        <Switch
-          accessibilityLabel="Avisos de documentos por email"
+        <Toggle
+          label="Avisos de documentos por email"
           value={preferences.email_enabled}
           disabled={emailDisabled}
-          accessibilityState={{ disabled: emailDisabled, checked: preferences.email_enabled }}
-          onValueChange={onEmail}
-          trackColor={{ true: colors.brand }}
+          onChange={onEmail}
         />
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>Lembretes das marcações previstas</Text>
-        <Switch
-          accessibilityLabel="Lembretes das marcações previstas"
+        <Toggle
+          label="Lembretes das marcações previstas"
           value={remindersOn}
           disabled={remindersDisabled}
-          accessibilityState={{ disabled: remindersDisabled, checked: remindersOn }}
-          onValueChange={onReminders}
-          trackColor={{ true: colors.brand }}
+          onChange={onReminders}
         />
       </View>
       <Text style={styles.muted}>

@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing, inputBox } from '../ui/theme';
+import Toggle from '../ui/Toggle';
 import Button from './Button';
 import type { EditableField } from './records';
 
@@ -41,13 +42,11 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
           <View key={field.key} style={styles.field}>
             <View style={styles.row}>
               <Text style={[styles.label, styles.grow]}>{field.label}</Text>
-              <Switch
-                accessibilityLabel={`Alterar ${field.label}`}
+              <Toggle
+                label={`Alterar ${field.label}`}
                 value={on}
                 disabled={blocked}
-                accessibilityState={{ disabled: blocked, checked: on }}
-                onValueChange={(value) => props.onSelect(field.key, value)}
-                trackColor={{ true: colors.brand }}
+                onChange={(value) => props.onSelect(field.key, value)}
               />
             </View>
             {on ? (

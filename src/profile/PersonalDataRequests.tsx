@@ -14,6 +14,7 @@ import ChangeRequestItem from './ChangeRequestItem';
 import { personalDataChanges } from './changes';
 import { changeRequestListSchema, type ChangeRequest, type ChangeRequestList } from './records';
 import { heading } from '../ui/heading';
+import EmptyState from '../ui/EmptyState';
 
 export type PersonalDataRequestsProps = EmbeddedViewProps & { dialogs: Dialogs };
 
@@ -236,7 +237,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
         Os meus pedidos
       </Text>
       {requestList && requestList.data.length === 0 ? (
-        <Text style={styles.muted}>Ainda não enviaste pedidos.</Text>
+        <EmptyState text="Ainda não enviaste pedidos." />
       ) : null}
       <BlockedContext.Provider value={blocked}>
         <RequestList requests={requestList?.data ?? NO_REQUESTS} onCancel={cancelRequest} />

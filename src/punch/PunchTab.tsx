@@ -8,6 +8,7 @@ import { colors, spacing } from '../ui/theme';
 import PunchLine from './PunchLine';
 import { punch } from './punch';
 import { heading } from '../ui/heading';
+import EmptyState from '../ui/EmptyState';
 
 function Access({ root, model }: { root: Root; model: AppModel }) {
   const { me, busy, online, punchConfirmation, punchNeedsRefresh } = model;
@@ -96,7 +97,7 @@ export default function PunchTab({ root, model }: { root: Root; model: AppModel 
         Marcações de hoje
       </Text>
       {model.punches.length === 0 ? (
-        <Text style={styles.muted}>Não há marcações para apresentar.</Text>
+        <EmptyState text="Não há marcações para apresentar." />
       ) : (
         <View>
           {model.punches.map((entry) => (

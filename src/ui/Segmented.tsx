@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { colors, radius } from './theme';
 
 /**
  * A row of mutually exclusive choices drawn as one control: the entries (`Action`s, the chosen
