@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     maxWidth: frameMaxWidth,
-    alignSelf: 'center',
+    // Auto margins centre it whether the page lays the root out in a row or a column.
+    marginHorizontal: 'auto',
     backgroundColor: colors.background,
   },
   scroll: { flex: 1 },

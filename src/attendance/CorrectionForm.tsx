@@ -46,6 +46,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
         <Action
           key={day.date}
           title={`${isoToDisplay(day.date)}${day.date === chosenDay?.date ? ' · Selecionado' : ''}`}
+          selected={day.date === chosenDay?.date}
           disabled={disabled}
           onPress={() => props.onChooseDay(day.date)}
         />
@@ -67,6 +68,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
             <Action
               key={date}
               title={`${isoToDisplay(date)}${date === punchDate ? ' · Selecionada' : ''}`}
+              selected={date === punchDate}
               disabled={disabled}
               onPress={() => props.onChoosePunchDate(date)}
             />
@@ -97,6 +99,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
           />
           <Action
             title="Enviar para aprovação"
+            filled
             disabled={disabled || !ready}
             onPress={props.onSubmit}
           />

@@ -114,6 +114,7 @@ export default function OvertimeRequestsForm({
           </View>
           <Action
             title="Enviar pedido"
+            filled
             disabled={controlsOff || !canSend(state)}
             onPress={() => void steps.send()}
           />

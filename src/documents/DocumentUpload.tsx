@@ -206,6 +206,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
             <Action
               key={category.id}
               title={category.id === categoryId ? `✓ ${category.name}` : category.name}
+              selected={category.id === categoryId}
               disabled={busy}
               onPress={() => setCategoryId(category.id)}
             />
@@ -320,6 +321,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
           />
           <Action
             title={busy ? 'Aguarda…' : 'Enviar'}
+            filled
             disabled={sendDisabled}
             onPress={() => void submit()}
           />

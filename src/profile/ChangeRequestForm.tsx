@@ -90,7 +90,7 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
         disabled={blocked || needsRefresh}
         onPress={props.onSubmit}
       />
-      <Button title="Fechar formulário" disabled={blocked} onPress={props.onClose} />
+      <Button title="Fechar formulário" tone="quiet" disabled={blocked} onPress={props.onClose} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import ActionRow from '../ui/ActionRow';
 import { StatusHeading, statusTone } from '../ui/Chip';
 import { dateTimeInZone } from '../ui/dates';
 import { colors, radius, spacing } from '../ui/theme';
@@ -46,7 +47,13 @@ function ChangeRequestItem({ request, onCancel }: ChangeRequestItemProps) {
         <Text style={styles.value}>{`Decisão: ${request.review_notes}`}</Text>
       ) : null}
       {request.status === 'pending' ? (
-        <CardButton title="Cancelar pedido" onPress={() => onCancel(request)} />
+        <ActionRow>
+          <CardButton
+            title="Cancelar pedido"
+            tone="destructive"
+            onPress={() => onCancel(request)}
+          />
+        </ActionRow>
       ) : null}
     </View>
   );

@@ -181,6 +181,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
       </Text>
       <Button
         title="Atualizar pedidos"
+        tone="quiet"
         disabled={blocked}
         onPress={() => void perform(() => load(1))}
       />
@@ -245,6 +246,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
       {meta && meta.current_page < meta.last_page ? (
         <Button
           title="Ver pedidos anteriores"
+          tone="quiet"
           disabled={blocked}
           onPress={() => void perform(() => load(meta.current_page + 1))}
         />

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import Button from './Button';
+import Button, { type ButtonProps } from './Button';
 
 /**
  * Whether the personal-data card is blocked. The requests' buttons read it here, so a change of
@@ -8,6 +8,16 @@ import Button from './Button';
  */
 export const BlockedContext = createContext(false);
 
-export function CardButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return <Button title={title} disabled={useContext(BlockedContext)} onPress={onPress} />;
+export function CardButton({
+  title,
+  onPress,
+  tone,
+}: {
+  title: string;
+  onPress: () => void;
+  tone?: ButtonProps['tone'];
+}) {
+  return (
+    <Button title={title} tone={tone} disabled={useContext(BlockedContext)} onPress={onPress} />
+  );
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import Icon from '../ui/Icon';
 import { colors, dimmed, spacing } from '../ui/theme';
 
 export type LinkButtonProps = {
@@ -32,6 +33,7 @@ export default function LinkButton({
         (disabled || (compact && pressed)) && styles.disabled,
       ]}
     >
+      {compact ? <Icon name="punch" size={20} color={colors.white} /> : null}
       <Text style={compact ? styles.compactTitle : styles.linkTitle}>{title}</Text>
     </Pressable>
   );
@@ -55,10 +57,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     borderRadius: 999,
     paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    minHeight: 44,
+    paddingHorizontal: spacing.xl,
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
+    gap: spacing.sm,
   },
-  compactTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  compactTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
   disabled: { opacity: dimmed },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { allowed, type AppModel, type Root } from '../root/model';
+import ActionRow from '../ui/ActionRow';
 import Button from '../ui/Button';
 import { longDateInZone } from '../ui/dates';
 import { colors, radius, spacing } from '../ui/theme';
@@ -54,11 +55,14 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
       </View>
 
       {overtime ? (
-        <Button
-          title="Pedir horas extra"
-          disabled={busy || !online}
-          onPress={() => void root.openTab('overtime', true)}
-        />
+        // As wide as its title: the punch shortcut above stays the screen's main action.
+        <ActionRow>
+          <Button
+            title="Pedir horas extra"
+            disabled={busy || !online}
+            onPress={() => void root.openTab('overtime', true)}
+          />
+        </ActionRow>
       ) : null}
 
       {attendance ? (
@@ -78,6 +82,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
       {attendance ? (
         <MenuRow
           heading="A minha escala"
+          icon="schedule"
           line="Horários e dias de trabalho"
           disabled={busy}
           onPress={() => void root.openTab('schedule')}
@@ -89,6 +94,7 @@ export default function TodayTab({ root, model }: { root: Root; model: AppModel 
       {allowed(me, 'time_off') ? (
         <MenuRow
           heading="Férias e ausências"
+          icon="timeOff"
           line="Saldo e estado dos teus pedidos"
           disabled={busy}
           onPress={() => void root.openTab('timeOff')}

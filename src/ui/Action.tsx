@@ -39,7 +39,7 @@ export default function Action({
       style={({ pressed }) => [
         styles.base,
         destructive && styles.destructive,
-        solid && styles.filled,
+        solid && (destructive ? styles.filledDestructive : styles.filled),
         pressed && styles.pressed,
         disabled && styles.disabled,
       ]}
@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
   },
   destructive: { backgroundColor: colors.dangerPale },
   filled: { backgroundColor: colors.brand },
+  filledDestructive: { backgroundColor: colors.danger },
   pressed: { opacity: 0.7 },
   disabled: { opacity: dimmed },
   title: { fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
