@@ -20,9 +20,74 @@ function describeViolation(violation: Result): string {
   return `  ${impact ?? 'unknown'}  ${violation.id}: ${violation.help} (${violation.nodes.length}× ${targets})`;
 }
 
+// What a thumb presses: every button, link, switch, tab and text input.
+const PRESSABLE =
+  'button, [role="button"], a[href], [role="link"], [role="switch"], [role="tab"], ' +
+  'input:not([type="hidden"]), textarea, select';
+const MIN_TARGET = 44;
+const WIDE = { width: 1440, height: 900 };
+const MAX_BAR_WIDTH = 600;
+
+/** The controls drawn smaller than a thumb, with their names and sizes. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) =>
+      Array.from(document.querySelectorAll(selector)).flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) return [];
+        if (box.width >= min - 0.5 && box.height >= min - 0.5) return [];
+        const name =
+          element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+        return [
+          `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ];
+      }),
+    { selector: PRESSABLE, min: MIN_TARGET },
+  );
+}
+
+/** The texts of the level-1 headings on the page. */
+async function topHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]')).map(
+      (element) => element.textContent?.trim() ?? '',
+    ),
+  );
+}
+
+/** The bottom bar's width on a desktop window, or null on a screen without one. */
+async function wideBarWidth(page: Page): Promise<number | null> {
+  const size = page.viewportSize();
+  await page.setViewportSize(WIDE);
+  try {
+    return await page.evaluate(() => {
+      const bar = document.querySelector('[role="tablist"]');
+      return bar ? bar.getBoundingClientRect().width : null;
+    });
+  } finally {
+    if (size) await page.setViewportSize(size);
+  }
+}
+
+/**
+ * The screen as a thumb and a reader meet it: every control at least 44 × 44, one level-1
+ * heading, and on a desktop window a bottom bar no wider than a phone's column.
+ */
+export async function expectUsable(page: Page, screen: string): Promise<void> {
+  expect(await smallTargets(page), `controls under 44 × 44 on ${screen}`).toEqual([]);
+  expect(await topHeadings(page), `level-1 headings on ${screen}`).toHaveLength(1);
+  const barWidth = await wideBarWidth(page);
+  if (barWidth !== null) {
+    expect(barWidth, `bottom bar width at 1440 × 900 on ${screen}`).toBeLessThanOrEqual(
+      MAX_BAR_WIDTH,
+    );
+  }
+}
+
 /**
  * Runs axe-core on the page as it stands, prints the result under the screen's name, and fails
- * the test on any serious or critical violation. Call it once per screen a test reaches.
+ * the test on any serious or critical violation; then checks the screen with `expectUsable`.
+ * Call it once per screen a test reaches.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
@@ -54,4 +119,5 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     blocking.map((v) => `${v.id} (${v.impact})`),
     `axe on ${screen}`,
   ).toEqual([]);
+  await expectUsable(page, screen);
 }

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { authenticator } from 'otplib';
 
 import { COMPANIES, DEMO } from '../server/seed';
+import { expectAccessible } from './axe';
 
 export const employee = DEMO.bruno;
 /** A company of the demo employee that asks for no location when punching. */
@@ -34,6 +35,7 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   const code = page.getByLabel('Código de autenticação', { exact: true });
   await expect(code).toBeVisible();
+  await expectAccessible(page, 'second factor');
   await code.fill(await freshCode(page));
   await page.getByRole('button', { name: 'Confirmar e entrar', exact: true }).click();
   await expect(page.getByText('Escolhe a empresa', { exact: true })).toBeVisible();
@@ -45,9 +47,10 @@ export async function chooseCompany(page: Page, name: string): Promise<void> {
   await expectToday(page, name);
 }
 
-/** The title block of the main frame shows this tab's title. */
+/** The title block of the main frame shows this tab's title; every tab reached is checked. */
 export async function expectTitle(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expectAccessible(page, title);
 }
 
 export async function expectToday(page: Page, company: string): Promise<void> {

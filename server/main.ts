@@ -15,6 +15,7 @@ import { buildWeb, webBuildIsStale } from '../scripts/build-web';
 import { buildServer, isLoopback, servesDevRoutes } from './app';
 import { createFaults } from './faults';
 import { describeDemo } from './seed';
+import { bannerFirstLog } from './startupLog';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, 'dist', 'web');
@@ -62,9 +63,17 @@ async function main(): Promise<void> {
     throw new Error('PORT must be a port number');
   const host = process.env.HOST ?? '127.0.0.1';
   const fileDb = DB_PATH !== ':memory:';
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const banner = (shownPort: number) =>
+    `Turnora (servidor de desenvolvimento): http://${shownHost}:${shownPort}\n`;
+  // The banner is the first line, before the build of the preview and the first request line;
+  // only a port the system picks (PORT=0) is known after listening.
+  if (port !== 0) process.stdout.write(banner(port));
   const notes: string[] = [];
-  if (fileDb && args.has('--reseed')) removeData();
-  else if (fileDb && !args.has('--keep-data') && seedIsStale(Date.now())) {
+  if (fileDb && args.has('--reseed')) {
+    removeData();
+    notes.push('Os dados de demonstração foram substituídos por dados novos (--reseed).');
+  } else if (fileDb && !args.has('--keep-data') && seedIsStale(Date.now())) {
     removeData();
     notes.push('Os dados de demonstração tinham mais de um dia: foram criados de novo.');
   }
@@ -77,6 +86,7 @@ async function main(): Promise<void> {
   const origin = publicOrigin(process.env.TURNORA_PUBLIC_ORIGIN);
   ensureWebPreview();
 
+  const log = bannerFirstLog(process.stdout);
   const app = buildServer({
     dbPath: DB_PATH,
     filesDir:
@@ -91,10 +101,13 @@ async function main(): Promise<void> {
     addressSecret: process.env.TURNORA_ADDRESS_SECRET || undefined,
     seed: true,
     // One JSON line per request; the sign-in limit and time-outs keep their defaults.
-    log: process.stdout,
+    log,
   });
   const shutdown = () => {
-    void app.close().then(() => process.exit(0));
+    void app.close().then(() => {
+      process.stdout.write('Servidor parado.\n');
+      process.exit(0);
+    });
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
@@ -103,11 +116,7 @@ async function main(): Promise<void> {
   if (seeding) writeFileSync(SEEDED_AT, `${new Date().toISOString()}\n`);
   const address = app.server.address();
   const shownPort = address && typeof address !== 'string' ? address.port : port;
-  const lines = [
-    `Turnora (servidor de desenvolvimento): http://${host.includes(':') ? `[${host}]` : host}:${shownPort}`,
-    ...notes,
-    ...describeDemo(),
-  ];
+  const lines = [...(port === 0 ? [banner(shownPort).trimEnd()] : []), ...notes, ...describeDemo()];
   if (!isLoopback(host)) {
     lines.push(
       `Atenção: à escuta em ${host}; as contas de demonstração têm palavras-passe conhecidas. Usa só numa rede de confiança.`,
@@ -130,6 +139,7 @@ async function main(): Promise<void> {
   }
   if (withFaults) lines.push('Injeção de falhas ativa: POST/DELETE /api/dev/faults');
   process.stdout.write(`${lines.join('\n')}\n`);
+  log.open();
 }
 
 main().catch((error: unknown) => {

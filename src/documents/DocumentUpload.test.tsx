@@ -198,6 +198,22 @@ describe('the upload form on the documents tab', () => {
       ),
     ).toBeOnTheScreen();
   });
+
+  it('counts the only category as chosen until another is picked', async () => {
+    await openDocuments();
+    const [only] = model().categories;
+    act(() => clock.root.store.patch({ categories: [only] }));
+    fireEvent.press(button('Enviar documento'));
+    expect(button(`✓ ${only.name}`)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Título do documento'), 'Contrato');
+    await pick('file:///cache/picked/1.pdf');
+    expect(button('Enviar')).toBeEnabled();
+
+    fireEvent.press(button('Enviar'));
+    await idle();
+    expect(model().errorMessage).toBe('');
+    expect(storedUploads()).toEqual([expect.objectContaining({ title: 'Contrato' })]);
+  });
 });
 
 describe('choosing the file', () => {

@@ -1,8 +1,45 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Icon from '../ui/Icon';
 import { colors, dimmed, radius, spacing } from '../ui/theme';
 
 export type GoogleButtonProps = { onPress: () => void; disabled: boolean };
+
+const MARK = 18;
+
+// The four colours of the "G", each a band of the one glyph seen through a window of the mark
+// (left, top, width, height as parts of it); a later band covers an earlier one where they meet.
+const bands = [
+  { color: '#ea4335', box: [0, 0, 1, 0.45] },
+  { color: '#fbbc05', box: [0, 0.28, 0.42, 0.47] },
+  { color: '#34a853', box: [0, 0.7, 1, 0.3] },
+  { color: '#4285f4', box: [0.5, 0.4, 0.5, 0.32] },
+] as const;
+
+function GoogleMark() {
+  return (
+    <View
+      style={styles.mark}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      {bands.map(({ color, box: [left, top, width, height] }) => (
+        <View
+          key={color}
+          style={[
+            styles.band,
+            { left: left * MARK, top: top * MARK, width: width * MARK, height: height * MARK },
+          ]}
+        >
+          <View style={{ marginLeft: -left * MARK, marginTop: -top * MARK }}>
+            <Icon name="google" size={MARK} color={color} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /** A light Google-style sign-in button drawn with plain controls (web preview and fallback). */
 export default function PlainGoogleButton({ onPress, disabled }: GoogleButtonProps) {
@@ -17,12 +54,7 @@ export default function PlainGoogleButton({ onPress, disabled }: GoogleButtonPro
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {/* A drawn mark, not a letter: the button's visible text must equal its name. */}
-      <View
-        style={styles.mark}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
+      <GoogleMark />
       <Text style={styles.title}>Entrar com Google</Text>
     </Pressable>
   );
@@ -42,14 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   dimmed: { opacity: dimmed },
-  mark: {
-    width: 18,
-    height: 18,
-    marginRight: spacing.md,
-    borderRadius: 9,
-    borderWidth: 3,
-    borderColor: colors.brand,
-    borderRightColor: 'transparent',
-  },
+  mark: { width: MARK, height: MARK, marginRight: spacing.md },
+  band: { position: 'absolute', overflow: 'hidden' },
   title: { fontSize: 15, fontWeight: '600', color: colors.text },
 });

@@ -63,7 +63,9 @@ export function chooseTestAccount(accounts: TestAccount[]): Promise<TestAccount 
       justifyContent: 'center',
       padding: '24px',
       background: 'rgba(17, 24, 39, 0.45)',
-      fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+      // The app's own text font (react-native-web's system stack), so the chooser reads as part of it.
+      fontFamily:
+        '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
     });
     const dialog = element('div', {
       width: '100%',
