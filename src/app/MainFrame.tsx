@@ -55,7 +55,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: minTarget,
     paddingRight: spacing.md,
-    marginLeft: -spacing.xs,
+    // The box is a thumb high; the text keeps its place close to the title.
+    marginVertical: -spacing.sm,
   },
   disabled: { opacity: dimmed },
   backText: { color: colors.brand, fontSize: 15, fontWeight: '600' },

@@ -74,6 +74,7 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
       {overtimeData && !state.formOpen ? (
         <Action
           title="Pedir horas extra"
+          filled
           disabled={controlsOff || needsRefresh}
           onPress={steps.openRequestForm}
         />

@@ -187,6 +187,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
       {!formOpen ? (
         <Action
           title={justification ? 'Justificar falta' : 'Enviar documento'}
+          filled
           disabled={blocked || needsRefresh}
           onPress={() => {
             setFormOpen(true);
