@@ -5,10 +5,7 @@ import {
   mdiBeach,
   mdiBellOutline,
   mdiCalendarMonthOutline,
-  mdiCheckCircleOutline,
-  mdiChevronLeft,
   mdiClockEditOutline,
-  mdiClockOutline,
   mdiClockPlusOutline,
   mdiFileDocumentEditOutline,
   mdiFileDocumentOutline,
@@ -44,11 +41,8 @@ const paths: Record<IconName, string> = {
   file: mdiFileDocumentOutline,
   notice: mdiBellOutline,
   empty: mdiInboxOutline,
-  allDone: mdiCheckCircleOutline,
   refresh: mdiRefresh,
-  back: mdiChevronLeft,
   google: mdiGoogle,
-  clock: mdiClockOutline,
 };
 
 // The icons are drawn on a 24-unit grid; a glyph fills the em square, standing on the baseline,

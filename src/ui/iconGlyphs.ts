@@ -15,11 +15,8 @@ export const iconGlyphs = {
   file: 0xe00c,
   notice: 0xe00d,
   empty: 0xe00e,
-  allDone: 0xe00f,
   refresh: 0xe010,
-  back: 0xe011,
   google: 0xe012,
-  clock: 0xe013,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;
