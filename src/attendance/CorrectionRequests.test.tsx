@@ -257,7 +257,7 @@ describe('the correction requests', () => {
     await act(() => clock.root.openTab('corrections'));
     await idle();
 
-    expect(screen.getByText('06/01/2025 · Aprovado')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '06/01/2025 · Aprovado' })).toBeOnTheScreen();
     expect(screen.getByText('Hora proposta: 06/01/2025, 18:00:00')).toBeOnTheScreen();
     expect(screen.getByText('Decisão em 15/01/2025, 05:15:00')).toBeOnTheScreen();
   });

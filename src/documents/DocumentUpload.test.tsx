@@ -317,8 +317,9 @@ describe('the documents list around the form', () => {
     await act(() => clock.root.openTab('documents'));
     await idle();
     const rows = screen.getAllByRole('button', { name: /^Abrir / });
-    expect(rows[0]).toHaveTextContent(`${dated.title}21/05/1990›`);
-    expect(rows[1]).toHaveTextContent(`${undated.title}${undated.filename}›`);
+    // The row's drawn file icon comes first; its text follows.
+    expect(rows[0]).toHaveTextContent(`${dated.title}21/05/1990›`, { exact: false });
+    expect(rows[1]).toHaveTextContent(`${undated.title}${undated.filename}›`, { exact: false });
   });
 });
 

@@ -353,7 +353,7 @@ describe('the personal-data requests', () => {
     fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
     fireEvent.changeText(screen.getByLabelText('Localidade'), 'Porto');
     await press('Enviar para aprovação');
-    await screen.findByText(/^Pedido #\d+ · Por analisar$/, {}, wait);
+    await screen.findByRole('header', { name: /^Pedido #\d+ · Por analisar$/ }, wait);
     const { id } = shell.harness.db
       .prepare("SELECT id FROM profile_change_requests WHERE status = 'pending'")
       .get() as { id: number };
@@ -366,7 +366,7 @@ describe('the personal-data requests', () => {
     await press('Cancelar pedido');
     await waitFor(() => expect(error()).toBe('Falha simulada do servidor.'), wait);
     await idle();
-    expect(screen.getByText(`Pedido #${id} · Por analisar`)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: `Pedido #${id} · Por analisar` })).toBeOnTheScreen();
     expect(button('Cancelar pedido')).toBeEnabled();
   });
 
@@ -378,11 +378,11 @@ describe('the personal-data requests', () => {
     await screen.findByText('Falha simulada do servidor.', {}, wait);
     await idle();
     expect(error()).toBe('');
-    expect(screen.queryByText(/^Pedido #\d+ · /)).toBeNull();
+    expect(screen.queryByRole('header', { name: /^Pedido #\d+ · / })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Pedir alteração de dados pessoais' })).toBeNull();
     await press('Atualizar pedidos');
     expect(screen.queryByText('Falha simulada do servidor.')).toBeNull();
-    expect(screen.getAllByText(/^Pedido #\d+ · /)).toHaveLength(5);
+    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(5);
   });
 
   it('pages back through older requests by meta', async () => {
