@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AppView from '../app/AppView';
+import { checkGoogleConfig } from '../app/googleConfig';
 import { startPunchClock, until, type PunchClock } from '../../test/punchRoot';
 import { COMPANIES, DEMO, todaysPunchesOf } from '../../test/serverHarness';
 import type { Fault } from '../../server/faults';
@@ -82,6 +83,20 @@ describe('one key for one send', () => {
       expect(again).toBe(first);
     },
   );
+
+  it('keeps the key over a check that reads no employee data, as the lost network comes back', async () => {
+    const rows = await timeOffForm();
+    clock.harness.faults.add(dropped(true));
+    await press('Enviar pedido');
+    // The root view runs this check whenever the network comes back; it reads no employee data.
+    await act(() => checkGoogleConfig(clock.root));
+    expect(clock.sent.map((sent) => sent.path)).toContain('/google/config');
+
+    await press('Enviar pedido');
+    const [first, again] = keysSentTo('/time-off');
+    expect(again).toBe(first);
+    expect(timeOffRows()).toBe(rows + 1);
+  });
 
   it.each([
     [

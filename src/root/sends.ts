@@ -1,8 +1,8 @@
 // One key per logical send, so that the server acts on a write once however often it arrives: a
 // resend by the network stack, or the same thing pressed again while the first outcome is unknown.
 // A write whose outcome is unknown (no answer, a server error) keeps its key; an answer spends it,
-// and so does a read that began after the outcome became unknown and succeeded (the reload the app
-// asks for): the next press after it is a new send.
+// and so does a read of the employee's data that began after the outcome became unknown and
+// succeeded (the reload the app asks for): the next press after it is a new send.
 import { ApiError, queryString, type Request, type RequestOptions } from '../core/api';
 import type { Files } from '../platform/types';
 
@@ -104,6 +104,9 @@ export function keyedRequest(request: Request, keys: SendKeys): Request {
   return async (path, options = {}) => {
     const method = options.method ?? 'GET';
     if (method === 'GET') {
+      // Only a read of the employee's data can show what a write did; a public one (the sign-in
+      // card's check, which runs whenever the network comes back) spends nothing.
+      if (!options.token) return request(path, options);
       const mark = keys.readStarted();
       const answer = await request(path, options);
       keys.readSucceeded(mark);
