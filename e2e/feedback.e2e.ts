@@ -11,6 +11,9 @@ test.use({ viewport: { width: 360, height: 640 } });
 
 async function signInAsAna(page: Page): Promise<void> {
   await openPreview(page);
+  // The phone's scroll view keeps its offset when the content changes; the browser's scroll
+  // anchoring would move it, and bring some messages into view by chance.
+  await page.addStyleTag({ content: '* { overflow-anchor: none !important; }' });
   await page.getByLabel('Email', { exact: true }).fill(ana.email);
   await page.getByLabel('Palavra-passe', { exact: true }).fill(ana.password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -102,4 +105,77 @@ test('the upload form shows a refused file and a sent document in the window', a
   await expect(page.getByText('morada.pdf', { exact: true })).toBeVisible();
   await pressFarDown(page, button(page, 'Enviar'));
   await expectInWindow(page, page.getByText('Documento enviado para a empresa.', { exact: true }));
+});
+
+test('a correction request shows its sent notice in the window', async ({ page }) => {
+  await signInAsAna(page);
+  await openArea(page);
+  await page.getByRole('button', { name: /^Correções de marcações/ }).click();
+  await expectTitle(page, 'Correções de marcações');
+  // The oldest day offered lies well in the past, so any time of it has come.
+  await page
+    .getByRole('button', { name: /^\d{2}\/\d{2}\/\d{4}$/ })
+    .last()
+    .click();
+  await page.getByLabel('Hora em falta', { exact: true }).fill('17:45');
+  await page.getByLabel('Motivo do pedido', { exact: true }).fill('Esqueci-me de picar a saída.');
+  await pressFarDown(page, button(page, 'Enviar para aprovação'));
+  await expectInWindow(
+    page,
+    page.getByText('Pedido enviado. As horas só serão alteradas após aprovação.', { exact: true }),
+  );
+});
+
+test('an overtime request shows its sent and cancelled notices in the window', async ({ page }) => {
+  await signInAsAna(page);
+  await openArea(page);
+  await page.getByRole('button', { name: /^Horas extra/ }).click();
+  await expectTitle(page, 'Horas extra');
+  await button(page, 'Pedir horas extra').click();
+  await page
+    .getByLabel('Justificação das horas extra', { exact: true })
+    .fill('Fecho do inventário anual.');
+  await pressFarDown(page, button(page, 'Enviar pedido'));
+  await expectInWindow(page, page.getByText('Pedido enviado. Aguarda aprovação.', { exact: true }));
+
+  // The last request of the list, far below its notice.
+  await pressFarDown(
+    page,
+    page.getByRole('button', { name: 'Cancelar pedido', exact: true }).last(),
+  );
+  await page
+    .getByRole('dialog', { name: 'Cancelar pedido?' })
+    .getByRole('button', { name: 'Cancelar pedido', exact: true })
+    .click();
+  await expectInWindow(page, page.getByText('Pedido cancelado.', { exact: true }));
+});
+
+test('a justification shows its sent notice in the window', async ({ page }) => {
+  await signInAsAna(page);
+  await openArea(page);
+  await page.getByRole('button', { name: /^Justificações de faltas/ }).click();
+  await expectTitle(page, 'Justificações de faltas');
+  await button(page, 'Justificar falta').click();
+  await page
+    .getByRole('button', { name: / · Previsto / })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Atestado médico', exact: true }).click();
+  await page.getByLabel('Motivo da falta', { exact: true }).fill('Estive doente.');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Escolher ficheiro').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'Atestado.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n'),
+  });
+  await pressFarDown(page, button(page, 'Enviar'));
+  await expectInWindow(
+    page,
+    page.getByText('Justificação enviada. A assiduidade só será alterada após validação.', {
+      exact: true,
+    }),
+  );
 });

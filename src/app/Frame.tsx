@@ -1,4 +1,4 @@
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   type NativeMethods,
@@ -69,7 +69,26 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
   const { session, locked, busy, activeTab } = model;
   const inCompany = session?.company != null && !locked;
   const showSignOut = session !== null && !locked && (!session.company || activeTab === 'more');
-  const reveal = useCallback((target: NativeMethods) => revealIn(scrollRef, target), [scrollRef]);
+  // While a step runs, its busy indicator sits above the content, and its going at the step's end
+  // moves everything up: a message that appears during the step is brought into view after it.
+  const running = useRef(busy);
+  const waiting = useRef<RefObject<NativeMethods | null> | null>(null);
+  useLayoutEffect(() => {
+    running.current = busy;
+  });
+  const reveal = useCallback(
+    (target: RefObject<NativeMethods | null>) => {
+      if (running.current) waiting.current = target;
+      else if (target.current) revealIn(scrollRef, target.current);
+    },
+    [scrollRef],
+  );
+  useEffect(() => {
+    const target = waiting.current;
+    if (busy || !target) return;
+    waiting.current = null;
+    if (target.current) revealIn(scrollRef, target.current);
+  }, [busy, scrollRef]);
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />

@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import type { NativeMethods } from 'react-native';
 
-/** Scrolls the content area until the element is in view. */
-export type Reveal = (target: NativeMethods) => void;
+/** Scrolls the content area until the element is in view, if it is still drawn by then. */
+export type Reveal = (target: RefObject<NativeMethods | null>) => void;
 
 const RevealContext = createContext<Reveal>(() => undefined);
 
@@ -18,7 +18,7 @@ export function useRevealOnShow<T extends NativeMethods>(text: string) {
   const ref = useRef<T>(null);
   const reveal = useContext(RevealContext);
   useEffect(() => {
-    if (text !== '' && ref.current) reveal(ref.current);
+    if (text !== '' && ref.current) reveal(ref);
   }, [text, reveal]);
   return ref;
 }
