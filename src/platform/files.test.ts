@@ -4,7 +4,8 @@
 import { fetch as mockFetch } from 'undici';
 
 import { DEMO, signIn, startTestServer, type TestServer } from '../../test/serverHarness';
-import { ApiError, createApiClient } from '../core/api';
+import { exchangesOf, expectNoAnswer } from '../../test/fileServiceFailures';
+import { createApiClient } from '../core/api';
 import { apiRootOf } from '../core/environment';
 import { createFiles } from './files';
 import { transport } from './transport';
@@ -136,29 +137,13 @@ describe('the Android upload of a form', () => {
 });
 
 describe('the Android file service without an answer', () => {
-  it.each([
-    [
-      'download',
-      () => createFiles().download(`${API_ROOT}/documents/1/download`, 'file:///x', {}),
-      'Não foi possível contactar a Turnora. Verifica a ligação e tenta novamente.',
-    ],
-    [
-      'upload',
-      () =>
-        createFiles().upload(`${API_ROOT}/profile/photo-request`, 'file:///x', {
-          headers: {},
-          fieldName: 'photo',
-          mimeType: 'image/jpeg',
-          parameters: {},
-        }),
-      'Não foi possível confirmar o registo. Atualiza a lista antes de tentar novamente.',
-    ],
-  ])('says so in Portuguese for a %s', async (_, operation, message) => {
-    const lost = new Error('java.net.SocketTimeoutException: timeout');
-    mockLegacy.downloadAsync.mockRejectedValue(lost);
-    mockLegacy.uploadAsync.mockRejectedValue(lost);
-    const failure = await operation().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ message, status: 0 });
-  });
+  it.each(exchangesOf(createFiles(), API_ROOT))(
+    'says so in Portuguese for a %s',
+    async (_, exchange, message) => {
+      const lost = new Error('java.net.SocketTimeoutException: timeout');
+      mockLegacy.downloadAsync.mockRejectedValue(lost);
+      mockLegacy.uploadAsync.mockRejectedValue(lost);
+      await expectNoAnswer(exchange, message);
+    },
+  );
 });
