@@ -46,14 +46,18 @@ const count = (harness: TestServer, sql: string, ...args: unknown[]) =>
 const lastId = (harness: TestServer, table: string) =>
   count(harness, `SELECT COALESCE(MAX(id), 0) AS n FROM ${table}`);
 
-/** A route that stores one new row per ask in `table`, the rows of Ana in Lisbon by default. */
+/**
+ * A route that stores one new row per ask in `table`, the rows of Ana in Lisbon by default. With
+ * `refused`, the company refuses what it stored at the end of each ask, so that the day is open
+ * again for the next one.
+ */
 function creating(
   name: string,
   table: string,
   route: string,
   driver: Pick<RouteDriver, 'press' | 'canPressAgain' | 'reload'> & {
     prepare?: RouteDriver['prepare'];
-    finish?: RouteDriver['finish'];
+    refused?: boolean;
     where?: string;
   },
 ): RouteDriver & { since: number } {
@@ -75,7 +79,12 @@ function creating(
         `SELECT COUNT(*) AS n FROM ${table} WHERE id > ? AND ${where}`,
         self.since,
       ),
-    finish: driver.finish,
+    finish: driver.refused
+      ? (ctx: ChaosContext) =>
+          void ctx.harness.db
+            .prepare(`UPDATE ${table} SET status = 'rejected' WHERE id > ?`)
+            .run(self.since)
+      : undefined,
   };
   return self;
 }
@@ -146,6 +155,14 @@ function pickFile(ctx: ChaosContext, photo = false) {
   );
 }
 
+/** Picks the PDF in the upload form, unless the form holds one from an earlier press. */
+async function chooseFile(ctx: ChaosContext) {
+  if (has('Trocar ficheiro')) return;
+  pickFile(ctx);
+  await pressButton('Escolher ficheiro');
+  await ctx.settle();
+}
+
 const punch = creating('punch', 'punches', 'POST /punches', {
   where: `employee_id = ${ANA} AND company_id = ${COMPANIES.tokyo.id}`,
   async prepare(ctx) {
@@ -171,11 +188,7 @@ const correction = creating('correction', 'correction_requests', 'POST /correcti
   },
   canPressAgain: () => false,
   reload: refreshWith('Atualizar pedidos'),
-  // Refused by the company, so the day is open to correct again for the next ask.
-  finish: (ctx) =>
-    void ctx.harness.db
-      .prepare("UPDATE correction_requests SET status = 'rejected' WHERE id > ?")
-      .run(correction.since),
+  refused: true,
 });
 
 const overtime = creating('overtime', 'overtime_requests', 'POST /overtime', {
@@ -210,19 +223,12 @@ const justification = creating('justification', 'absence_justifications', 'POST 
     if (!has(/^✓ .* · Previsto /)) await pressButton(/ · Previsto /);
     if (has('Atestado médico')) await pressButton('Atestado médico');
     await type('Motivo da falta', 'Estive doente.');
-    if (!has('Trocar ficheiro')) {
-      pickFile(ctx);
-      await pressButton('Escolher ficheiro');
-      await ctx.settle();
-    }
+    await chooseFile(ctx);
     await pressButton('Enviar');
   },
   canPressAgain: () => false,
   reload: refreshWith('Atualizar lista'),
-  finish: (ctx) =>
-    void ctx.harness.db
-      .prepare("UPDATE absence_justifications SET status = 'rejected' WHERE id > ?")
-      .run(justification.since),
+  refused: true,
 });
 
 const document = creating('document', 'documents', 'POST /documents', {
@@ -231,11 +237,7 @@ const document = creating('document', 'documents', 'POST /documents', {
     if (!has('Enviar')) await pressButton('Enviar documento');
     if (has('Declarações')) await pressButton('Declarações');
     await type('Título do documento', 'Comprovativo de morada');
-    if (!has('Trocar ficheiro')) {
-      pickFile(ctx);
-      await pressButton('Escolher ficheiro');
-      await ctx.settle();
-    }
+    await chooseFile(ctx);
     await pressButton('Enviar');
   },
   canPressAgain: () => false,
