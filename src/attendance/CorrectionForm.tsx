@@ -99,7 +99,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
           />
           <Action
             title="Enviar para aprovação"
-            filled
+            main
             disabled={disabled || !ready}
             onPress={props.onSubmit}
           />

@@ -74,7 +74,7 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
       {overtimeData && !state.formOpen ? (
         <Action
           title="Pedir horas extra"
-          filled
+          main
           disabled={controlsOff || needsRefresh}
           onPress={steps.openRequestForm}
         />

@@ -114,7 +114,7 @@ export default function OvertimeRequestsForm({
           </View>
           <Action
             title="Enviar pedido"
-            filled
+            main
             disabled={controlsOff || !canSend(state)}
             onPress={() => void steps.send()}
           />

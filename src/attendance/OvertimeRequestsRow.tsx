@@ -20,7 +20,7 @@ function CancelButton({ onPress }: { onPress: () => void }) {
   const disabled = useContext(ControlsDisabled);
   return (
     <ActionRow>
-      <Action title="Cancelar pedido" destructive disabled={disabled} onPress={onPress} />
+      <Action title="Cancelar pedido" disabled={disabled} onPress={onPress} />
     </ActionRow>
   );
 }

@@ -187,7 +187,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
       {!formOpen ? (
         <Action
           title={justification ? 'Justificar falta' : 'Enviar documento'}
-          filled
+          main
           disabled={blocked || needsRefresh}
           onPress={() => {
             setFormOpen(true);
@@ -324,7 +324,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
           />
           <Action
             title={busy ? 'Aguarda…' : 'Enviar'}
-            filled
+            main
             disabled={sendDisabled}
             onPress={() => void submit()}
           />

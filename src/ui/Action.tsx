@@ -7,12 +7,13 @@ export type ActionProps = {
   title: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Filled in the brand colour with white text, for a screen's or a card's main send. */
-  filled?: boolean;
-  /** The chosen entry of a choice: filled, and reported as selected. */
+  /**
+   * A screen's or a card's main send: larger, bolder and outlined, keeping the pale accent fill
+   * and accent text that every secondary-view button has.
+   */
+  main?: boolean;
+  /** The chosen entry of a choice: outlined in the accent, and reported as selected. */
   selected?: boolean;
-  /** Undoes or withdraws something (a cancel of a sent request): red instead of the brand. */
-  destructive?: boolean;
   /** A small mark before the title, hidden from accessibility. */
   icon?: IconName;
 };
@@ -22,13 +23,10 @@ export default function Action({
   title,
   onPress,
   disabled = false,
-  filled = false,
+  main = false,
   selected = false,
-  destructive = false,
   icon,
 }: ActionProps) {
-  const solid = filled || selected;
-  const tint = solid ? colors.white : destructive ? colors.danger : colors.brand;
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,14 +36,14 @@ export default function Action({
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.base,
-        destructive && styles.destructive,
-        solid && (destructive ? styles.filledDestructive : styles.filled),
+        main && styles.main,
+        selected && styles.selected,
         pressed && styles.pressed,
         disabled && styles.disabled,
       ]}
     >
-      {icon ? <Icon name={icon} size={18} color={tint} /> : null}
-      <Text style={[styles.title, { color: tint }]}>{title}</Text>
+      {icon ? <Icon name={icon} size={18} color={colors.brand} /> : null}
+      <Text style={[styles.title, (main || selected) && styles.strongTitle]}>{title}</Text>
     </Pressable>
   );
 }
@@ -63,10 +61,21 @@ const styles = StyleSheet.create({
     minHeight: minTarget,
     minWidth: minTarget,
   },
-  destructive: { backgroundColor: colors.dangerPale },
-  filled: { backgroundColor: colors.brand },
-  filledDestructive: { backgroundColor: colors.danger },
+  main: {
+    minHeight: minTarget + 8,
+    paddingVertical: spacing.md,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+  },
+  selected: { borderWidth: 2, borderColor: colors.brand },
   pressed: { opacity: 0.7 },
   disabled: { opacity: dimmed },
-  title: { fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+  title: {
+    color: colors.brand,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+  strongTitle: { fontSize: 16, fontWeight: '700' },
 });

@@ -19,7 +19,9 @@ export function Segment({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
-    backgroundColor: colors.brandPale,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
     borderRadius: radius.md + 2,
     padding: 3,
     gap: 3,

@@ -18,7 +18,6 @@ export const colors = {
   successText: '#166534',
   // Destructive actions: the error palette's red, so they read as "this undoes something".
   danger: '#b42318',
-  dangerPale: '#fdecea',
   pageBackground: '#e4e9e6',
   switchTrackOff: '#a9b4ae',
 } as const;
