@@ -433,6 +433,33 @@ it.each([
   expect(rows('time_off_requests')).toBe(0);
 });
 
+it.each([
+  ['without a key', undefined],
+  ['with a key', 'deep'],
+])('refuses a body nested deeper than any request %s, and writes nothing', async (_name, key) => {
+  const deep = `${'['.repeat(100000)}${']'.repeat(100000)}`;
+  const { status, body } = await call(h.server, 'POST', '/time-off', {
+    token: carla,
+    company: NY.id,
+    rawBody: JSON.stringify(timeOff('2025-03-18')).replace(/}$/, `,"reason":${deep}}`),
+    headers: key === undefined ? {} : { 'idempotency-key': key },
+  });
+  expect([status, body]).toEqual([422, { message: 'O pedido não é válido.', errors: {} }]);
+  expect([rows('time_off_requests'), keptRows()]).toEqual([0, 0]);
+});
+
+it('takes brackets and quotes inside a text as text, not as nesting', async () => {
+  const reason = `"${'['.repeat(40)}\\"{{`;
+  const { status, body } = await send(
+    'POST',
+    '/time-off',
+    { ...timeOff('2025-03-18'), reason },
+    'k',
+  );
+  expect(status).toBe(201);
+  expect(body.data).toMatchObject({ reason });
+});
+
 it('leaves sign-in to its own rules', async () => {
   const login = () =>
     call(h.server, 'POST', '/login', {
