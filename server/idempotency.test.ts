@@ -413,8 +413,12 @@ it('takes the same JSON in another key order as the same request', async () => {
 });
 
 it('keeps an answer for a day, then takes the key as new', async () => {
-  expect((await send('POST', '/time-off', timeOff('2025-03-18'), 'k')).status).toBe(201);
-  h.clock.advance(24 * 3600000);
+  const first = await send('POST', '/time-off', timeOff('2025-03-18'), 'k');
+  expect(first.status).toBe(201);
+  h.clock.advance(24 * 3600000 - 1);
+  expect(await send('POST', '/time-off', timeOff('2025-03-18'), 'k')).toEqual(first);
+  expect(rows('time_off_requests')).toBe(1);
+  h.clock.advance(1);
   h.db.prepare('DELETE FROM time_off_requests WHERE employee_id = ?').run(CARLA);
   const fresh = await send('POST', '/time-off', timeOff('2025-03-24'), 'k');
   expect(fresh.status).toBe(201);
