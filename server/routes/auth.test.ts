@@ -132,6 +132,17 @@ describe('POST /login', () => {
     expect((await login(ana)).status).toBe(200);
   });
 
+  it('locks an unknown e-mail after the same failures, with the same answers', async () => {
+    const answers = async (email: string) => {
+      const seen = [];
+      for (let i = 0; i < 6; i++) seen.push(await login({ ...ana, email, password: 'nope' }));
+      return seen;
+    };
+    const known = await answers(DEMO.ana.email);
+    expect(known.map((answer) => answer.status)).toEqual([422, 422, 422, 422, 422, 429]);
+    expect(await answers('ninguem@turnora.test')).toEqual(known);
+  });
+
   it('forgets failures older than the window as new ones are recorded', async () => {
     for (let i = 0; i < 3; i++) await login({ ...ana, password: 'nope' });
     h.clock.advance(15 * 60000 + 1);
