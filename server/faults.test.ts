@@ -46,13 +46,14 @@ it.each([
   expect(await postPunch()).toBe(201);
 });
 
+const control = (method: string, body?: unknown) =>
+  fetch(`${h.origin}/api/dev/faults`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
 it('is controlled over HTTP for browser tests, and only for the named route', async () => {
-  const control = (method: string, body?: unknown) =>
-    fetch(`${h.origin}/api/dev/faults`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
   expect(
     (await control('POST', { route: 'POST /api/v1/mobile/punches', status: 502 })).status,
   ).toBe(204);
@@ -64,4 +65,20 @@ it('is controlled over HTTP for browser tests, and only for the named route', as
   expect(me.status).toBe(200);
   expect((await control('DELETE')).status).toBe(204);
   expect(await postPunch()).toBe(201);
+});
+
+it.each([
+  ['a route without a method', { route: '/punches' }, 'route'],
+  ['a delay in words', { route: 'POST /punches', delayMs: 'muito' }, 'delayMs'],
+  ['a negative delay', { route: 'POST /punches', delayMs: -1 }, 'delayMs'],
+  ['a delay past ten minutes', { route: 'POST /punches', delayMs: 1e308 }, 'delayMs'],
+  ['a status in words', { route: 'POST /punches', status: '503' }, 'status'],
+  ['a status that is no HTTP status', { route: 'POST /punches', status: 99 }, 'status'],
+  ['a drop that is not true or false', { route: 'POST /punches', drop: 'yes' }, 'drop'],
+])('refuses a fault with %s, and keeps none', async (_case, body, field) => {
+  const answer = await control('POST', body);
+  expect(answer.status).toBe(422);
+  const { message, errors } = (await answer.json()) as { message: string; errors: object };
+  expect(errors).toEqual({ [field]: [message] });
+  expect(h.faults.list()).toEqual([]);
 });
