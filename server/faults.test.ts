@@ -1,15 +1,10 @@
 import { fetch } from 'undici';
 
 import { COMPANIES, DEMO } from './seed';
-import { punchesOf, signIn, startTestServer, type TestServer } from '../test/serverHarness';
+import { punchesOf } from '../test/serverHarness';
+import { serverPerTest } from './testSupport';
 
-let h: TestServer;
-let token: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: Date.parse('2025-03-04T01:00:00Z') });
-  token = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: Date.parse('2025-03-04T01:00:00Z'), signedIn: DEMO.ana.email });
 
 const tokyo = COMPANIES.tokyo.id;
 const stored = () =>
@@ -20,7 +15,7 @@ async function postPunch(): Promise<number | 'dropped'> {
     const response = await fetch(`${h.origin}/api/v1/mobile/punches`, {
       method: 'POST',
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${h.token}`,
         'x-company-id': String(tokyo),
         'content-type': 'application/json',
       },
@@ -60,7 +55,7 @@ it('is controlled over HTTP for browser tests, and only for the named route', as
   expect(await postPunch()).toBe(502);
   expect(await postPunch()).toBe(502);
   const me = await fetch(`${h.origin}/api/v1/mobile/me`, {
-    headers: { authorization: `Bearer ${token}`, 'x-company-id': String(tokyo) },
+    headers: { authorization: `Bearer ${h.token}`, 'x-company-id': String(tokyo) },
   });
   expect(me.status).toBe(200);
   expect((await control('DELETE')).status).toBe(204);

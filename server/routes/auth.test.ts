@@ -2,25 +2,15 @@ import { request as httpRequest } from 'node:http';
 
 import { authenticator } from 'otplib';
 
-import {
-  DEMO,
-  RECOVERY_CODES,
-  signIn,
-  startTestServer,
-  type TestServer,
-} from '../../test/serverHarness';
+import { DEMO, RECOVERY_CODES, signIn, startTestServer } from '../../test/serverHarness';
 import { DEFAULT_SIGN_IN_LIMIT } from '../limits';
 import { API_PREFIX } from '../paths';
 import * as secrets from '../secrets';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 
 const { sha256 } = secrets;
 
-let h: TestServer;
-beforeEach(async () => {
-  h = await startTestServer();
-});
-afterEach(() => h.close());
+const h = serverPerTest();
 
 const BAD_CREDENTIALS = 'As credenciais não são válidas.';
 const login = (body: Record<string, unknown>) => call(h.server, 'POST', '/login', { body });

@@ -2,11 +2,10 @@
 // the field, and nothing stored.
 import { FormData, Response } from 'undici';
 
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
 import { pdfFile } from '../documentFiles';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
-import { call, type CallResult } from '../testSupport';
+import { call, type CallResult, serverPerTest } from '../testSupport';
 
 // Noon in Lisbon on 4 March 2025: requests may name 1 January 2000 to 4 March 2027.
 const NOW = Date.parse('2025-03-04T12:00:00Z');
@@ -14,17 +13,11 @@ const LISBON = COMPANIES.lisbon.id;
 const DAY_RANGE = 'A data tem de estar entre 01/01/2000 e 04/03/2027.';
 const MONTH_RANGE = 'O mês tem de estar entre 01/2000 e 03/2027.';
 
-let h: TestServer;
-let ana: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
-const get = (path: string) => call(h.server, 'GET', path, { token: ana, company: LISBON });
+const get = (path: string) => call(h.server, 'GET', path, { token: h.token, company: LISBON });
 const post = (path: string, body: Record<string, unknown>) =>
-  call(h.server, 'POST', path, { token: ana, company: LISBON, body });
+  call(h.server, 'POST', path, { token: h.token, company: LISBON, body });
 
 async function postForm(path: string, fields: Record<string, string>): Promise<CallResult> {
   const form = new FormData();
@@ -39,7 +32,7 @@ async function postForm(path: string, fields: Record<string, string>): Promise<C
     method: 'POST',
     url: API_PREFIX + path,
     headers: {
-      authorization: `Bearer ${ana}`,
+      authorization: `Bearer ${h.token}`,
       'x-company-id': String(LISBON),
       'content-type': encoded.headers.get('content-type')!,
     },

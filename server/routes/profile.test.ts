@@ -12,15 +12,8 @@ import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
 import { addressSigner } from '../signedAddress';
 import { signIn, startTestServer } from '../../test/serverHarness';
-import { call, endlessUpload } from '../testSupport';
-import {
-  MULTIPART,
-  capturedLog,
-  eventually,
-  formBytes,
-  partialPost,
-  rawPost,
-} from '../testUploads';
+import { call, capturedLog, endlessUpload } from '../testSupport';
+import { MULTIPART, eventually, formBytes, partialPost, rawPost } from '../testUploads';
 import { MAX_PHOTO_BYTES } from './profile';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
