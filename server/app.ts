@@ -103,6 +103,27 @@ export function databaseOf(app: FastifyInstance): Db {
   return db;
 }
 
+// No request nests deeper than a few levels; a deeper body would only overflow the stack of the
+// code that walks it (the idempotency digest).
+const MAX_NESTING = 32;
+
+/** How deep the arrays and objects of a JSON text go, read without recursion. */
+function nestingOf(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth--;
+  }
+  return deepest;
+}
+
 function parseJson(
   _request: unknown,
   body: string,
@@ -110,6 +131,7 @@ function parseJson(
 ): void {
   // The app sends "Content-Type: application/json" on every request, bodiless GETs and DELETEs too.
   if (body.trim() === '') return done(null, undefined);
+  if (nestingOf(body) > MAX_NESTING) return done(new ApiFailure(422, 'O pedido não é válido.'));
   try {
     done(null, JSON.parse(body));
   } catch {

@@ -6,21 +6,15 @@ import { DEV_PREFIX } from './paths';
 import { photosDir } from './routes/profile';
 import { COMPANIES, DEMO } from './seed';
 import { sendForm } from './testForms';
-import { call } from './testSupport';
-import { signIn, startTestServer, type TestServer } from '../test/serverHarness';
+import { call, serverPerTest } from './testSupport';
+import { signIn } from '../test/serverHarness';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
 const LISBON = COMPANIES.lisbon.id;
 const TOKYO = COMPANIES.tokyo.id;
 
-let h: TestServer;
-let ana: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
 async function decide(body: unknown) {
   const response = await h.server.inject({
@@ -56,7 +50,7 @@ function pendingId(kind: Kind): number {
 
 type Row = Record<string, any>;
 const get = async (path: string, company: number = LISBON) =>
-  (await call(h.server, 'GET', path, { token: ana, company })).body as Row;
+  (await call(h.server, 'GET', path, { token: h.token, company })).body as Row;
 const newestNotice = async (company: number = LISBON) =>
   ((await get('/notifications', company)).data as Row[])[0];
 function rowOf(list: Row[], id: number): Row {
@@ -70,7 +64,7 @@ async function sendPhoto(): Promise<number> {
     h.server,
     '/profile/photo-request',
     [{ name: 'photo', filename: 'eu.png', type: 'image/png', content: pngFile(3) }],
-    { token: ana, company: LISBON },
+    { token: h.token, company: LISBON },
   );
   expect(sent.status).toBe(201);
   return pendingId('photo');

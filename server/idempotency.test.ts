@@ -3,33 +3,33 @@ import path from 'node:path';
 
 import { fetch } from 'undici';
 
-import { signIn, startTestServer, type TestServer } from '../test/serverHarness';
+import { signIn } from '../test/serverHarness';
 import { pdfFile, pngFile } from './documentFiles';
 import { keyedRoute } from './idempotency';
 import { addNotice } from './notices';
 import { API_PREFIX } from './paths';
 import { COMPANIES, DEMO, PLACES } from './seed';
 import { CARLA, NOW, NY, addPunches, giveCarlaAWeek } from './testAttendance';
-import { call, type CallResult } from './testSupport';
+import { multipartBody, type FormPart as Part } from './testForms';
+import { call, serverPerTest, type CallResult } from './testSupport';
 
 const OTHER_REQUEST = {
   status: 422,
   body: { message: 'Esta chave de idempotência já foi usada noutro pedido.', errors: {} },
 };
 
-let h: TestServer;
-let carla: string;
 const writeRoutes: string[] = [];
-beforeEach(async () => {
-  writeRoutes.length = 0;
-  h = await startTestServer({
-    now: NOW,
-    configure: (app) =>
-      app.addHook('onRoute', ({ method, url }) => {
-        for (const m of [method].flat()) if (keyedRoute(m, url)) writeRoutes.push(`${m} ${url}`);
-      }),
-  });
-  carla = signIn(h, DEMO.carla.email);
+const h = serverPerTest({
+  now: NOW,
+  signedIn: DEMO.carla.email,
+  configure: (app) => {
+    writeRoutes.length = 0;
+    app.addHook('onRoute', ({ method, url }) => {
+      for (const m of [method].flat()) if (keyedRoute(m, url)) writeRoutes.push(`${m} ${url}`);
+    });
+  },
+});
+beforeEach(() => {
   giveCarlaAWeek(h.db);
   h.db.prepare('DELETE FROM time_off_requests WHERE employee_id = ?').run(CARLA);
   addPunches(h.db, '2025-03-10', ['09:00', '13:00', '14:00']); // odd: a correction, and short
@@ -42,36 +42,22 @@ beforeEach(async () => {
       .run(NY.id, purpose);
   }
 });
-afterEach(() => h.close());
 
 type Method = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-type Part =
-  | { name: string; value: string }
-  | { name: string; filename: string; type?: string; content: Buffer };
 type Body = unknown;
 type Who = { token?: string; company?: number };
 
 let boundaries = 0;
 /** A multipart form under a fresh boundary each time, as a client building it again would. */
-function multipart(parts: Part[]) {
-  const boundary = `----turnora-${++boundaries}`;
-  const chunks = parts.flatMap((part) => {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if ('content' in part)
-      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
-    const content = 'content' in part ? part.content : Buffer.from(part.value);
-    return [Buffer.from(`${head}\r\n\r\n`), content, Buffer.from('\r\n')];
-  });
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-}
+const multipart = (parts: Part[]) =>
+  multipartBody(parts, { boundary: `----turnora-${++boundaries}` });
 
 async function send(
   method: Method,
   url: string,
   body: Body,
   key?: string,
-  { token = carla, company = NY.id }: Who = {},
+  { token = h.token, company = NY.id }: Who = {},
 ): Promise<CallResult> {
   const headers: Record<string, string> = key === undefined ? {} : { 'idempotency-key': key };
   if (!(body instanceof Array))
@@ -413,8 +399,12 @@ it('takes the same JSON in another key order as the same request', async () => {
 });
 
 it('keeps an answer for a day, then takes the key as new', async () => {
-  expect((await send('POST', '/time-off', timeOff('2025-03-18'), 'k')).status).toBe(201);
-  h.clock.advance(24 * 3600000);
+  const first = await send('POST', '/time-off', timeOff('2025-03-18'), 'k');
+  expect(first.status).toBe(201);
+  h.clock.advance(24 * 3600000 - 1);
+  expect(await send('POST', '/time-off', timeOff('2025-03-18'), 'k')).toEqual(first);
+  expect(rows('time_off_requests')).toBe(1);
+  h.clock.advance(1);
   h.db.prepare('DELETE FROM time_off_requests WHERE employee_id = ?').run(CARLA);
   const fresh = await send('POST', '/time-off', timeOff('2025-03-24'), 'k');
   expect(fresh.status).toBe(201);
@@ -431,6 +421,33 @@ it.each([
   expect(status).toBe(400);
   expect(body).toMatchObject({ message: 'A chave de idempotência não é válida.' });
   expect(rows('time_off_requests')).toBe(0);
+});
+
+it.each([
+  ['without a key', undefined],
+  ['with a key', 'deep'],
+])('refuses a body nested deeper than any request %s, and writes nothing', async (_name, key) => {
+  const deep = `${'['.repeat(100000)}${']'.repeat(100000)}`;
+  const { status, body } = await call(h.server, 'POST', '/time-off', {
+    token: h.token,
+    company: NY.id,
+    rawBody: JSON.stringify(timeOff('2025-03-18')).replace(/}$/, `,"reason":${deep}}`),
+    headers: key === undefined ? {} : { 'idempotency-key': key },
+  });
+  expect([status, body]).toEqual([422, { message: 'O pedido não é válido.', errors: {} }]);
+  expect([rows('time_off_requests'), keptRows()]).toEqual([0, 0]);
+});
+
+it('takes brackets and quotes inside a text as text, not as nesting', async () => {
+  const reason = `"${'['.repeat(40)}\\"{{`;
+  const { status, body } = await send(
+    'POST',
+    '/time-off',
+    { ...timeOff('2025-03-18'), reason },
+    'k',
+  );
+  expect(status).toBe(201);
+  expect(body.data).toMatchObject({ reason });
 });
 
 it('leaves sign-in to its own rules', async () => {
@@ -450,7 +467,7 @@ describe('under faults of the network and the server', () => {
     fetch(`${h.origin}${API_PREFIX}/time-off`, {
       method: 'POST',
       headers: {
-        authorization: `Bearer ${carla}`,
+        authorization: `Bearer ${h.token}`,
         'x-company-id': String(NY.id),
         'content-type': 'application/json',
         'idempotency-key': key,

@@ -12,9 +12,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, webBuildIsStale } from '../scripts/build-web';
-import { buildServer, isLoopback, servesDevRoutes } from './app';
+import { buildServer, servesDevRoutes } from './app';
 import { createFaults } from './faults';
 import { describeDemo } from './seed';
+import { startNotes } from './startNotes';
 import { bannerFirstLog } from './startupLog';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -116,28 +117,12 @@ async function main(): Promise<void> {
   if (seeding) writeFileSync(SEEDED_AT, `${new Date().toISOString()}\n`);
   const address = app.server.address();
   const shownPort = address && typeof address !== 'string' ? address.port : port;
-  const lines = [...(port === 0 ? [banner(shownPort).trimEnd()] : []), ...notes, ...describeDemo()];
-  if (!isLoopback(host)) {
-    lines.push(
-      `Atenção: à escuta em ${host}; as contas de demonstração têm palavras-passe conhecidas. Usa só numa rede de confiança.`,
-    );
-  }
-  if (production) lines.push('Rotas de desenvolvimento (/api/dev) desligadas: modo de produção.');
-  else if (!devRoutes) {
-    lines.push(
-      `Rotas de desenvolvimento (/api/dev) desligadas: o servidor escuta fora de loopback. TURNORA_DEV_ROUTES=1 liga-as.`,
-    );
-  } else if (!isLoopback(host)) {
-    lines.push(
-      'Rotas de desenvolvimento (/api/dev) ligadas fora de loopback (TURNORA_DEV_ROUTES=1): quem estiver na rede pode entrar com as contas Google de teste.',
-    );
-  } else lines.push('Rotas de desenvolvimento (/api/dev) ligadas: só em loopback.');
-  if (!origin && !isLoopback(host)) {
-    lines.push(
-      'As fotografias de perfil apontam para o endereço de escuta: define TURNORA_PUBLIC_ORIGIN com o endereço que a app usa.',
-    );
-  }
-  if (withFaults) lines.push('Injeção de falhas ativa: POST/DELETE /api/dev/faults');
+  const lines = [
+    ...(port === 0 ? [banner(shownPort).trimEnd()] : []),
+    ...notes,
+    ...describeDemo(),
+    ...startNotes({ host, production, devRoutes, publicOrigin: origin, faults: withFaults }),
+  ];
   process.stdout.write(`${lines.join('\n')}\n`);
   log.open();
 }

@@ -8,12 +8,13 @@ export type FormPart =
   | { name: string; value: string }
   | { name: string; filename: string; type?: string; content: Buffer };
 
-const boundary = '----turnora-form-boundary';
-
-/** The form's body and content type; `closed: false` leaves out the closing boundary. */
+/**
+ * The form's body and content type; `closed: false` leaves out the closing boundary, and
+ * `boundary` names another one, as a client building the form again would.
+ */
 export function multipartBody(
   parts: FormPart[],
-  { closed = true } = {},
+  { closed = true, boundary = '----turnora-form-boundary' } = {},
 ): { payload: Buffer; type: string } {
   const chunks: Buffer[] = [];
   for (const part of parts) {

@@ -1,9 +1,57 @@
-// Small helpers for the server's own tests: one call to the API through Fastify's inject.
+// Small helpers for the server's own tests: a fresh server for each test, one call to the API
+// through Fastify's inject, and the server's log.
 import { request as httpRequest } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import {
+  signIn,
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+} from '../test/serverHarness';
 import { API_PREFIX } from './paths';
+
+export type LogLine = { level: number; msg: string; status?: number; ms?: number; err?: unknown };
+
+/** A log stream for the server that keeps its lines. */
+export function capturedLog() {
+  const lines: LogLine[] = [];
+  return {
+    stream: { write: (line: string) => void lines.push(JSON.parse(line) as LogLine) },
+    lines,
+    errors: () => lines.filter((line) => line.level >= 50),
+  };
+}
+
+export type ServerPerTest = TestServer & {
+  /** A bearer token of the employee signed in before the test; empty when none is. */
+  token: string;
+  /** What the server has logged during the test. */
+  log: ReturnType<typeof capturedLog>;
+};
+
+/**
+ * Starts a fresh seeded server before each test of the file, signed in as `signedIn` (an
+ * e-mail) when given, and closes it after the test. The object returned is the same one
+ * throughout and always holds the current test's server.
+ */
+export function serverPerTest({
+  signedIn,
+  ...options
+}: TestServerOptions & { signedIn?: string } = {}): ServerPerTest {
+  const current = {} as ServerPerTest;
+  beforeEach(async () => {
+    const log = capturedLog();
+    const server = await startTestServer({
+      ...options,
+      server: { log: log.stream, ...options.server },
+    });
+    Object.assign(current, server, { log, token: signedIn ? signIn(server, signedIn) : '' });
+  });
+  afterEach(() => current.close());
+  return current;
+}
 
 export type CallOptions = {
   token?: string;

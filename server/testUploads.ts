@@ -1,5 +1,5 @@
 // Helpers for the upload tests: multipart bodies written by hand, sent over a bare socket where
-// inject cannot show the fault (a body cut short, a client that goes away), and the server's log.
+// inject cannot show the fault (a body cut short, a client that goes away).
 import { connect } from 'node:net';
 
 import { multipartBody, type FormPart } from './testForms';
@@ -69,16 +69,4 @@ export async function eventually(check: () => boolean, what: string): Promise<vo
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error(`Never happened: ${what}`);
-}
-
-export type LogLine = { level: number; msg: string; status?: number; ms?: number; err?: unknown };
-
-/** A log stream for the server that keeps its lines. */
-export function capturedLog() {
-  const lines: LogLine[] = [];
-  return {
-    stream: { write: (line: string) => void lines.push(JSON.parse(line) as LogLine) },
-    lines,
-    errors: () => lines.filter((line) => line.level >= 50),
-  };
 }

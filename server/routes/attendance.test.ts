@@ -1,18 +1,13 @@
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
 import { dayShortfall, hasShortfall, isAbsence } from '../attendanceDays';
 import { DEMO } from '../seed';
 import { CARLA, NOW, NY, addPunches, giveCarlaAWeek } from '../testAttendance';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 import { workday } from '../workday';
 
-let h: TestServer;
-let carla: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  carla = signIn(h, DEMO.carla.email);
+const h = serverPerTest({ now: NOW, signedIn: DEMO.carla.email });
+beforeEach(() => {
   giveCarlaAWeek(h.db);
 });
-afterEach(() => h.close());
 
 type MonthDay = {
   date: string;
@@ -21,7 +16,7 @@ type MonthDay = {
 };
 
 const month = (key: string) =>
-  call(h.server, 'GET', `/attendance?month=${key}`, { token: carla, company: NY.id });
+  call(h.server, 'GET', `/attendance?month=${key}`, { token: h.token, company: NY.id });
 
 describe('GET /attendance', () => {
   it('computes each day of the month from the punches and the schedule, in New York', async () => {

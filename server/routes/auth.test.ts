@@ -2,25 +2,15 @@ import { request as httpRequest } from 'node:http';
 
 import { authenticator } from 'otplib';
 
-import {
-  DEMO,
-  RECOVERY_CODES,
-  signIn,
-  startTestServer,
-  type TestServer,
-} from '../../test/serverHarness';
+import { DEMO, RECOVERY_CODES, signIn, startTestServer } from '../../test/serverHarness';
 import { DEFAULT_SIGN_IN_LIMIT } from '../limits';
 import { API_PREFIX } from '../paths';
 import * as secrets from '../secrets';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 
 const { sha256 } = secrets;
 
-let h: TestServer;
-beforeEach(async () => {
-  h = await startTestServer();
-});
-afterEach(() => h.close());
+const h = serverPerTest();
 
 const BAD_CREDENTIALS = 'As credenciais não são válidas.';
 const login = (body: Record<string, unknown>) => call(h.server, 'POST', '/login', { body });
@@ -130,6 +120,17 @@ describe('POST /login', () => {
     expect((await login(ana)).status).toBe(429);
     h.clock.advance(60000 + 1);
     expect((await login(ana)).status).toBe(200);
+  });
+
+  it('locks an unknown e-mail after the same failures, with the same answers', async () => {
+    const answers = async (email: string) => {
+      const seen = [];
+      for (let i = 0; i < 6; i++) seen.push(await login({ ...ana, email, password: 'nope' }));
+      return seen;
+    };
+    const known = await answers(DEMO.ana.email);
+    expect(known.map((answer) => answer.status)).toEqual([422, 422, 422, 422, 422, 429]);
+    expect(await answers('ninguem@turnora.test')).toEqual(known);
   });
 
   it('forgets failures older than the window as new ones are recorded', async () => {

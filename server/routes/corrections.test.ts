@@ -1,22 +1,18 @@
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import { signIn } from '../../test/serverHarness';
 import { COMPANIES, DEMO } from '../seed';
 import { CARLA, NOW, NY, addPunches, giveCarlaAWeek } from '../testAttendance';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 
-let h: TestServer;
-let carla: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  carla = signIn(h, DEMO.carla.email);
+const h = serverPerTest({ now: NOW, signedIn: DEMO.carla.email });
+beforeEach(() => {
   giveCarlaAWeek(h.db);
 });
-afterEach(() => h.close());
 
 type Day = { date: string; punches: { id: number; time: string }[]; dates: string[] };
 
-const list = async (query = '', token = carla, company: number = NY.id) =>
+const list = async (query = '', token = h.token, company: number = NY.id) =>
   call(h.server, 'GET', `/corrections${query}`, { token, company });
-const send = (body: Record<string, unknown>, token = carla) =>
+const send = (body: Record<string, unknown>, token = h.token) =>
   call(h.server, 'POST', '/corrections', { token, company: NY.id, body });
 const carlasRequests = () =>
   h.db.prepare('SELECT COUNT(*) AS n FROM correction_requests WHERE employee_id = ?').get(CARLA);

@@ -1,12 +1,9 @@
 // Dates and months far from today, on every route that takes one: a Portuguese 422 that names
 // the field, and nothing stored.
-import { FormData, Response } from 'undici';
-
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
 import { pdfFile } from '../documentFiles';
-import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
-import { call, type CallResult } from '../testSupport';
+import { sendForm } from '../testForms';
+import { call, serverPerTest, type CallResult } from '../testSupport';
 
 // Noon in Lisbon on 4 March 2025: requests may name 1 January 2000 to 4 March 2027.
 const NOW = Date.parse('2025-03-04T12:00:00Z');
@@ -14,39 +11,27 @@ const LISBON = COMPANIES.lisbon.id;
 const DAY_RANGE = 'A data tem de estar entre 01/01/2000 e 04/03/2027.';
 const MONTH_RANGE = 'O mês tem de estar entre 01/2000 e 03/2027.';
 
-let h: TestServer;
-let ana: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
-const get = (path: string) => call(h.server, 'GET', path, { token: ana, company: LISBON });
+const get = (path: string) => call(h.server, 'GET', path, { token: h.token, company: LISBON });
 const post = (path: string, body: Record<string, unknown>) =>
-  call(h.server, 'POST', path, { token: ana, company: LISBON, body });
+  call(h.server, 'POST', path, { token: h.token, company: LISBON, body });
 
-async function postForm(path: string, fields: Record<string, string>): Promise<CallResult> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append(
-    'file',
-    new Blob([new Uint8Array(pdfFile(['Atestado']))], { type: 'application/pdf' }),
-    'atestado.pdf',
+const postForm = (path: string, fields: Record<string, string>): Promise<CallResult> =>
+  sendForm(
+    h.server,
+    path,
+    [
+      ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+      {
+        name: 'file',
+        filename: 'atestado.pdf',
+        type: 'application/pdf',
+        content: pdfFile(['Atestado']),
+      },
+    ],
+    { token: h.token, company: LISBON },
   );
-  const encoded = new Response(form);
-  const response = await h.server.inject({
-    method: 'POST',
-    url: API_PREFIX + path,
-    headers: {
-      authorization: `Bearer ${ana}`,
-      'x-company-id': String(LISBON),
-      'content-type': encoded.headers.get('content-type')!,
-    },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  });
-  return { status: response.statusCode, body: JSON.parse(response.body) };
-}
 
 const category = (purpose: string) =>
   String(

@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../app';
+import { buildServer, servesDevRoutes } from '../app';
 import { createFaults } from '../faults';
+import { startNotes } from '../startNotes';
 import { call } from '../testSupport';
 
 it.each<[string, boolean, boolean]>([
@@ -50,4 +51,50 @@ it.each<[string, boolean, boolean]>([
     await app.close();
     rmSync(filesDir, { recursive: true, force: true });
   }
+});
+
+describe('what the server says at start about them', () => {
+  const ON = 'Rotas de desenvolvimento (/api/dev) ligadas: só em loopback.';
+  const OFF =
+    'Rotas de desenvolvimento (/api/dev) desligadas: o servidor escuta fora de loopback. TURNORA_DEV_ROUTES=1 liga-as.';
+  const ON_BEYOND =
+    'Rotas de desenvolvimento (/api/dev) ligadas fora de loopback (TURNORA_DEV_ROUTES=1): quem estiver na rede pode entrar com as contas Google de teste.';
+  const PRODUCTION = 'Rotas de desenvolvimento (/api/dev) desligadas: modo de produção.';
+
+  it.each<[string, boolean, boolean, string]>([
+    ['127.0.0.1', false, false, ON],
+    ['localhost', false, false, ON],
+    ['0.0.0.0', false, false, OFF],
+    ['192.168.1.20', false, false, OFF],
+    ['0.0.0.0', true, false, ON_BEYOND],
+    ['127.0.0.1', false, true, PRODUCTION],
+    ['0.0.0.0', true, true, PRODUCTION],
+  ])('on %s with the flag %s in production %s: %s', (host, flag, production, note) => {
+    const devRoutes = !production && servesDevRoutes({ host, devBeyondLoopback: flag });
+    const notes = startNotes({ host, production, devRoutes, faults: false });
+    expect(notes.filter((line) => line.includes('/api/dev'))).toEqual([note]);
+  });
+
+  it('warns beyond loopback of the known passwords and of photo addresses without a public origin', () => {
+    const notes = startNotes({
+      host: '0.0.0.0',
+      production: false,
+      devRoutes: false,
+      faults: false,
+    });
+    expect(notes).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('as contas de demonstração têm palavras-passe conhecidas'),
+        expect.stringContaining('define TURNORA_PUBLIC_ORIGIN'),
+      ]),
+    );
+    const withOrigin = startNotes({
+      host: '0.0.0.0',
+      production: false,
+      devRoutes: false,
+      publicOrigin: 'http://192.168.1.20:8787',
+      faults: false,
+    });
+    expect(withOrigin.some((line) => line.includes('TURNORA_PUBLIC_ORIGIN'))).toBe(false);
+  });
 });

@@ -52,22 +52,36 @@ export function devDecisionRoutes({ db, clock, filesDir }: ServerContext) {
   };
 }
 
+// Longer than any time-out of the app or the server, so that every wait can be shown.
+const MAX_DELAY_MS = 600000;
+
 function faultFrom(raw: unknown): Fault {
   const body = bodyOf(raw);
   const route = requiredText(body, 'route', 'Indica a rota, por exemplo "POST /punches".');
-  const number = (key: string) =>
-    typeof body[key] === 'number' ? (body[key] as number) : undefined;
-  const status = number('status');
-  if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
-    throw invalid('status', 'Indica um estado HTTP entre 200 e 599.');
+  if (!/^(GET|POST|PUT|PATCH|DELETE)\s+\/\S*$/i.test(route)) {
+    throw invalid('route', 'Indica a rota, por exemplo "POST /punches".');
   }
+  const whole = (key: string, min: number, max: number, message: string) => {
+    const value = body[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+      throw invalid(key, message);
+    }
+    return value;
+  };
+  const flag = (key: string) => {
+    const value = body[key];
+    if (value === undefined || value === null) return false;
+    if (typeof value !== 'boolean') throw invalid(key, 'Indica true ou false.');
+    return value;
+  };
   return {
     route,
-    delayMs: number('delayMs'),
-    status,
-    drop: body.drop === true,
-    after: body.after === true,
-    once: body.once === true,
+    delayMs: whole('delayMs', 0, MAX_DELAY_MS, 'Indica a demora em milissegundos, até 600000.'),
+    status: whole('status', 200, 599, 'Indica um estado HTTP entre 200 e 599.'),
+    drop: flag('drop'),
+    after: flag('after'),
+    once: flag('once'),
   };
 }
 

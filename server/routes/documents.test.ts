@@ -4,67 +4,19 @@ import path from 'node:path';
 import { pdfFile, pngFile } from '../documentFiles';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
-import type { FormPart as Part } from '../testForms';
-import { call, endlessUpload } from '../testSupport';
-import {
-  MULTIPART,
-  capturedLog,
-  eventually,
-  formBytes,
-  partialPost,
-  rawPost,
-} from '../testUploads';
+import { signIn } from '../../test/serverHarness';
+import { sendForm, type FormPart as Part } from '../testForms';
+import { call, endlessUpload, serverPerTest } from '../testSupport';
+import { MULTIPART, eventually, formBytes, partialPost, rawPost } from '../testUploads';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
 const LISBON = COMPANIES.lisbon.id;
 
-let h: TestServer;
-let ana: string;
-let log: ReturnType<typeof capturedLog>;
-beforeEach(async () => {
-  log = capturedLog();
-  h = await startTestServer({ now: NOW, server: { log: log.stream } });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
-function multipart(parts: Part[]) {
-  const boundary = '----turnora-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if ('content' in part) {
-      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
-    }
-    chunks.push(
-      Buffer.from(`${head}\r\n\r\n`),
-      'content' in part ? part.content : Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-}
-
-async function send(url: string, parts: Part[], token = ana, company: number = LISBON) {
-  const { payload, type } = multipart(parts);
-  const response = await h.server.inject({
-    method: 'POST',
-    url: API_PREFIX + url,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'x-company-id': String(company),
-      'content-type': type,
-    },
-    payload,
-  });
-  return {
-    status: response.statusCode,
-    body: JSON.parse(response.body) as Record<string, unknown>,
-  };
-}
+const send = (url: string, parts: Part[], token = h.token, company: number = LISBON) =>
+  sendForm(h.server, url, parts, { token, company });
 
 const documentsDir = () => path.join(h.filesDir, 'documents');
 const storedFiles = () => readdirSync(documentsDir()).filter((name) => !name.startsWith('seed-'));
@@ -82,7 +34,7 @@ type Doc = { id: number; title: string; filename: string; date: string | null; m
 
 describe('GET /documents', () => {
   it('pages the documents newest first with the categories and links.next', async () => {
-    const first = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+    const first = await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON });
     expect(first.status).toBe(200);
     const rows = first.body.data as Doc[];
     expect(rows).toHaveLength(10);
@@ -107,7 +59,7 @@ describe('GET /documents', () => {
     });
 
     const second = await call(h.server, 'GET', '/documents?page=2', {
-      token: ana,
+      token: h.token,
       company: LISBON,
     });
     expect((second.body.data as Doc[]).map((d) => d.title)).toEqual([
@@ -124,7 +76,7 @@ describe('GET /documents', () => {
 
   it('refuses a page that is not a whole number from 1', async () => {
     const { status } = await call(h.server, 'GET', '/documents?page=0', {
-      token: ana,
+      token: h.token,
       company: LISBON,
     });
     expect(status).toBe(422);
@@ -132,7 +84,7 @@ describe('GET /documents', () => {
 });
 
 describe('GET /documents/{id}/download', () => {
-  const download = (id: number | string, token = ana, company: number = LISBON) =>
+  const download = (id: number | string, token = h.token, company: number = LISBON) =>
     h.server.inject({
       method: 'GET',
       url: `${API_PREFIX}/documents/${id}/download`,
@@ -140,8 +92,8 @@ describe('GET /documents/{id}/download', () => {
     });
 
   it('streams the stored file with its media type and length', async () => {
-    const rows = (await call(h.server, 'GET', '/documents', { token: ana, company: LISBON })).body
-      .data as Doc[];
+    const rows = (await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON }))
+      .body.data as Doc[];
     const image = await download(rows[0].id);
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toBe('image/png');
@@ -155,8 +107,8 @@ describe('GET /documents/{id}/download', () => {
   });
 
   it('sends the file as a private attachment that is neither sniffed nor kept', async () => {
-    const rows = (await call(h.server, 'GET', '/documents', { token: ana, company: LISBON })).body
-      .data as Doc[];
+    const rows = (await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON }))
+      .body.data as Doc[];
     const response = await download(rows[2].id);
     expect(response.headers).toMatchObject({
       'content-type': 'application/pdf',
@@ -213,7 +165,7 @@ describe('POST /documents', () => {
     expect(files).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.pdf$/)]);
     expect(readFileSync(path.join(documentsDir(), files[0]))).toEqual(content);
     expect(readdirSync(h.filesDir).sort()).toEqual(expect.not.arrayContaining(['x.pdf']));
-    const list = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+    const list = await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON });
     expect((list.body.data as Doc[])[0]).toEqual(body.data);
   });
 
@@ -414,7 +366,7 @@ describe('POST /documents', () => {
     const outcome = await endlessUpload(
       `${h.origin}${API_PREFIX}/documents`,
       {
-        authorization: `Bearer ${ana}`,
+        authorization: `Bearer ${h.token}`,
         'x-company-id': String(LISBON),
         'content-type': `multipart/form-data; boundary=${boundary}`,
       },
@@ -449,7 +401,7 @@ describe('POST /documents', () => {
 describe('POST /documents with a faulty form', () => {
   const address = () => `${h.origin}${API_PREFIX}/documents`;
   const headers = (type = MULTIPART) => ({
-    authorization: `Bearer ${ana}`,
+    authorization: `Bearer ${h.token}`,
     'x-company-id': String(LISBON),
     'content-type': type,
   });
@@ -504,8 +456,8 @@ describe('POST /documents with a faulty form', () => {
     async (_case, type, body, status, answer) => {
       expect(await rawPost(address(), headers(type), body())).toEqual({ status, body: answer });
       expect(storedFiles()).toEqual([]);
-      expect(log.errors()).toEqual([]);
-      const list = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+      expect(h.log.errors()).toEqual([]);
+      const list = await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON });
       expect((list.body.data as Doc[])[0].title).toBe('Escala de verão');
     },
   );
@@ -515,13 +467,13 @@ describe('POST /documents with a faulty form', () => {
     const upload = partialPost(address(), headers(), head, 50000);
     await eventually(() => storedFiles().some((name) => name.endsWith('.part')), 'a partial file');
     upload.drop();
-    await eventually(() => log.lines.some((line) => line.status === 499), 'the request line');
+    await eventually(() => h.log.lines.some((line) => line.status === 499), 'the request line');
     await eventually(() => storedFiles().length === 0, 'the partial file removed');
-    expect(log.lines.find((line) => line.status === 499)).toMatchObject({
+    expect(h.log.lines.find((line) => line.status === 499)).toMatchObject({
       level: 30,
       msg: 'request',
       ms: expect.any(Number),
     });
-    expect(log.errors()).toEqual([]);
+    expect(h.log.errors()).toEqual([]);
   });
 });

@@ -10,18 +10,12 @@ import {
   RECOVERY_CODES,
   signIn,
   signTestIdToken,
-  startTestServer,
-  type TestServer,
 } from '../../test/serverHarness';
 import { buildServer } from '../app';
 import * as secrets from '../secrets';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 
-let h: TestServer;
-beforeEach(async () => {
-  h = await startTestServer();
-});
-afterEach(() => h.close());
+const h = serverPerTest();
 
 const challenge = async () =>
   (await call(h.server, 'POST', '/google/challenge')).body as { nonce: string; client_id: string };

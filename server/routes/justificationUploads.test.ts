@@ -4,27 +4,19 @@ import path from 'node:path';
 import { pdfFile } from '../documentFiles';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
 import type { FormPart } from '../testForms';
-import { MULTIPART, capturedLog, formBytes, rawPost } from '../testUploads';
+import { MULTIPART, formBytes, rawPost } from '../testUploads';
+import { serverPerTest } from '../testSupport';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
 const LISBON = COMPANIES.lisbon.id;
 
-let h: TestServer;
-let ana: string;
-let log: ReturnType<typeof capturedLog>;
-beforeEach(async () => {
-  log = capturedLog();
-  h = await startTestServer({ now: NOW, server: { log: log.stream } });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
 const address = () => `${h.origin}${API_PREFIX}/justifications`;
 const headers = (type = MULTIPART) => ({
-  authorization: `Bearer ${ana}`,
+  authorization: `Bearer ${h.token}`,
   'x-company-id': String(LISBON),
   'content-type': type,
 });
@@ -77,7 +69,7 @@ it.each([
   expect(await rawPost(address(), headers(type), body())).toEqual({ status, body: answer });
   expect(storedFiles()).toEqual([]);
   expect(justificationCount()).toBe(before);
-  expect(log.errors()).toEqual([]);
+  expect(h.log.errors()).toEqual([]);
 });
 
 it('stores a percent-encoded file name decoded, and the reason without direction controls', async () => {

@@ -9,9 +9,9 @@ import { issueToken } from '../access';
 import { pdfFile } from '../documentFiles';
 import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import { signIn } from '../../test/serverHarness';
 import { sendForm, type FormPart } from '../testForms';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 import { addDays } from '../zones';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025. Ana's seeded days there: 27/02 lacks its last punch,
@@ -21,13 +21,7 @@ import { addDays } from '../zones';
 const NOW = Date.parse('2025-03-04T01:00:00Z');
 const LISBON = COMPANIES.lisbon.id;
 
-let h: TestServer;
-let ana: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
 type Doc = { id: number; title: string; filename: string; date: string | null; mime_type: string };
 type Justification = {
@@ -54,7 +48,7 @@ const categoryId = (company: number = LISBON) =>
 const justify = (
   date: string,
   notes = 'Consulta médica',
-  { token = ana, company = LISBON }: { token?: string; company?: number } = {},
+  { token = h.token, company = LISBON }: { token?: string; company?: number } = {},
 ) => {
   const parts: FormPart[] = [
     { name: 'document_category_id', value: String(categoryId(company)) },
@@ -82,7 +76,7 @@ function decided(date: string, status: string, employee: number = DEMO.ana.id): 
 
 async function month(key: string) {
   const { status, body } = await call(h.server, 'GET', `/attendance?month=${key}`, {
-    token: ana,
+    token: h.token,
     company: LISBON,
   });
   expect(status).toBe(200);
@@ -91,7 +85,10 @@ async function month(key: string) {
 
 describe('the list', () => {
   it('pages the justifications with their decisions, documents and categories', async () => {
-    const first = await call(h.server, 'GET', '/justifications', { token: ana, company: LISBON });
+    const first = await call(h.server, 'GET', '/justifications', {
+      token: h.token,
+      company: LISBON,
+    });
     const rows = first.body.data as Justification[];
     expect(rows).toHaveLength(10);
     expect(first.body.links).toEqual({ next: '/justifications?page=2' });
@@ -119,7 +116,7 @@ describe('the list', () => {
       'O atestado não cobre este dia.',
     );
     const second = await call(h.server, 'GET', '/justifications?page=2', {
-      token: ana,
+      token: h.token,
       company: LISBON,
     });
     expect(second.body.data).toHaveLength(2);
@@ -131,20 +128,23 @@ describe('the list', () => {
     const download = await h.server.inject({
       method: 'GET',
       url: `${API_PREFIX}/documents/${rows[0].document!.id}/download`,
-      headers: { authorization: `Bearer ${ana}`, 'x-company-id': String(LISBON) },
+      headers: { authorization: `Bearer ${h.token}`, 'x-company-id': String(LISBON) },
     });
     expect(download.statusCode).toBe(200);
-    const docs = await call(h.server, 'GET', '/documents', { token: ana, company: LISBON });
+    const docs = await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON });
     expect((docs.body.data as Doc[]).map((d) => d.id)).not.toContain(rows[0].document!.id);
   });
 
   it('opens the supporting documents without the documents tab, and no other document', async () => {
-    const list = await call(h.server, 'GET', '/justifications', { token: ana, company: LISBON });
+    const list = await call(h.server, 'GET', '/justifications', {
+      token: h.token,
+      company: LISBON,
+    });
     const { document } = (list.body.data as Justification[])[0];
     h.db
       .prepare('UPDATE memberships SET documents = 0 WHERE employee_id = ? AND company_id = ?')
       .run(DEMO.ana.id, LISBON);
-    const headers = { authorization: `Bearer ${ana}`, 'x-company-id': String(LISBON) };
+    const headers = { authorization: `Bearer ${h.token}`, 'x-company-id': String(LISBON) };
     const evidence = await h.server.inject({
       method: 'GET',
       url: `${API_PREFIX}/documents/${document!.id}/download`,
@@ -172,7 +172,7 @@ describe('the list', () => {
     const his = await call(h.server, 'GET', '/justifications', { token: bruno, company: LISBON });
     expect((his.body.data as Justification[]).map((r) => r.work_date)).toEqual(['2025-02-27']);
     const past = await call(h.server, 'GET', '/justifications?page=9', {
-      token: ana,
+      token: h.token,
       company: LISBON,
     });
     expect(past.body).toMatchObject({ data: [], links: { next: null } });
@@ -196,7 +196,7 @@ describe('who may justify', () => {
     ],
     [
       'a company that does not let the caller justify',
-      () => ({ token: ana, company: COMPANIES.newYork.id }),
+      () => ({ token: h.token, company: COMPANIES.newYork.id }),
       403,
       'Não tens permissão para justificar faltas.',
     ],
@@ -237,7 +237,10 @@ describe('sending', () => {
         mime_type: 'application/pdf',
       },
     });
-    const list = await call(h.server, 'GET', '/justifications', { token: ana, company: LISBON });
+    const list = await call(h.server, 'GET', '/justifications', {
+      token: h.token,
+      company: LISBON,
+    });
     expect((list.body.data as Justification[])[0]).toEqual(body.data);
     expect(storedFiles()).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.pdf$/)]);
   });

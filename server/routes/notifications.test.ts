@@ -1,7 +1,7 @@
 import { COMPANIES, DEMO } from '../seed';
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import { signIn } from '../../test/serverHarness';
 import { addNotice } from '../notices';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
 const LISBON = COMPANIES.lisbon.id;
@@ -13,15 +13,9 @@ type Page = {
   links: { next: string | null };
 };
 
-let h: TestServer;
-let ana: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
-async function list(query: string, token = ana, company: number = LISBON) {
+async function list(query: string, token = h.token, company: number = LISBON) {
   const { status, body } = await call(h.server, 'GET', `/notifications?${query}`, {
     token,
     company,
@@ -100,7 +94,7 @@ describe('GET /notifications', () => {
 });
 
 describe('marking notices', () => {
-  const mark = (id: number | string, state: string, token = ana, company: number = LISBON) =>
+  const mark = (id: number | string, state: string, token = h.token, company: number = LISBON) =>
     call(h.server, 'PATCH', `/notifications/${id}/${state}`, { token, company });
 
   it('marks one read and unread again; marking a read one read keeps when it was read', async () => {
@@ -123,7 +117,7 @@ describe('marking notices', () => {
     const [anasNotice] = (await list('status=unread')).page.data;
     const bruno = signIn(h, DEMO.bruno.email);
     expect((await mark(anasNotice.id, 'read', bruno)).status).toBe(404);
-    expect((await mark(anasNotice.id, 'read', ana, COMPANIES.tokyo.id)).status).toBe(404);
+    expect((await mark(anasNotice.id, 'read', h.token, COMPANIES.tokyo.id)).status).toBe(404);
     expect((await mark('abc', 'read')).status).toBe(404);
     expect((await mark(anasNotice.id, 'seen')).status).toBe(404);
     expect((await list('status=unread')).page.unread_count).toBe(5);
@@ -131,13 +125,13 @@ describe('marking notices', () => {
 
   it('marks all of the employee’s notices in the company read, and only those', async () => {
     const { status, body } = await call(h.server, 'PATCH', '/notifications/read-all', {
-      token: ana,
+      token: h.token,
       company: LISBON,
     });
     expect(status).toBe(200);
     expect(body).toMatchObject({ data: { updated: 5 }, unread_count: 0 });
     expect((await list('status=unread')).page.data).toEqual([]);
-    expect((await list('status=unread', ana, COMPANIES.tokyo.id)).page.unread_count).toBe(1);
+    expect((await list('status=unread', h.token, COMPANIES.tokyo.id)).page.unread_count).toBe(1);
     const bruno = signIn(h, DEMO.bruno.email);
     expect((await list('status=unread', bruno)).page.unread_count).toBe(1);
   });
@@ -145,11 +139,11 @@ describe('marking notices', () => {
 
 describe('notification preferences', () => {
   const put = (body: unknown, company: number = LISBON) =>
-    call(h.server, 'PUT', '/notification-preferences', { token: ana, company, body });
+    call(h.server, 'PUT', '/notification-preferences', { token: h.token, company, body });
 
   it('shows the employee’s choices beside the company’s settings', async () => {
     const { body } = await call(h.server, 'GET', '/notification-preferences', {
-      token: ana,
+      token: h.token,
       company: LISBON,
     });
     expect(body).toEqual({
@@ -190,7 +184,7 @@ describe('notification preferences', () => {
     expect(status).toBe(403);
     expect(body.message).toBe('A tua empresa não permite alterar estas preferências.');
     const stored = await call(h.server, 'GET', '/notification-preferences', {
-      token: ana,
+      token: h.token,
       company: COMPANIES.tokyo.id,
     });
     expect(stored.body).toMatchObject({ email_enabled: false, editable: false });

@@ -1,13 +1,10 @@
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import { signIn } from '../../test/serverHarness';
 import { COMPANIES, DEMO } from '../seed';
 import { CARLA, NOW, NY, addPunches, giveCarlaAWeek } from '../testAttendance';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 
-let h: TestServer;
-let carla: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  carla = signIn(h, DEMO.carla.email);
+const h = serverPerTest({ now: NOW, signedIn: DEMO.carla.email });
+beforeEach(() => {
   giveCarlaAWeek(h.db);
   addPunches(h.db, '2025-03-11', ['08:00', '13:00', '14:00', '18:00']); // today in New York: +60
   addPunches(h.db, '2025-03-10', ['09:00', '13:00', '14:00', '19:30']); // +90
@@ -17,7 +14,6 @@ beforeEach(async () => {
   addPunches(h.db, '2025-02-09', ['10:00', '11:00']); // a Sunday, 30 days back: still eligible
   addPunches(h.db, '2025-02-08', ['10:00', '11:00']); // 31 days back
 });
-afterEach(() => h.close());
 
 type Page = {
   data: { id: number; status: string; can_cancel: boolean; requested_minutes: number }[];
@@ -26,11 +22,11 @@ type Page = {
   eligible_days: { date: string; available_minutes: number }[];
 };
 
-const list = async (token = carla, company: number = NY.id, query = '') =>
+const list = async (token = h.token, company: number = NY.id, query = '') =>
   (await call(h.server, 'GET', `/overtime${query}`, { token, company })).body as unknown as Page;
 const send = (body: Record<string, unknown>) =>
-  call(h.server, 'POST', '/overtime', { token: carla, company: NY.id, body });
-const cancel = (id: number, token = carla, company: number = NY.id) =>
+  call(h.server, 'POST', '/overtime', { token: h.token, company: NY.id, body });
+const cancel = (id: number, token = h.token, company: number = NY.id) =>
   call(h.server, 'POST', `/overtime/${id}/cancel`, { token, company });
 
 const REQUEST = { work_date: '2025-03-10', requested_minutes: 60, reason: 'Fecho do mês.' };
@@ -72,7 +68,7 @@ it('takes a request from the day’s minutes until it is cancelled', async () =>
   expect(page.eligible_days).toContainEqual({ date: '2025-03-10', available_minutes: 30 });
   expect(page.balance).toMatchObject({ pending_minutes: 60, available_minutes: 270 });
   const day = await call(h.server, 'GET', '/attendance/day?date=2025-03-10', {
-    token: carla,
+    token: h.token,
     company: NY.id,
   });
   expect(day.body.available_overtime_minutes).toBe(30);
@@ -195,7 +191,7 @@ describe('cancelling', () => {
 
   it.each(['999999', 'abc'])('answers 404 for the unknown id %p', async (id) => {
     const { status } = await call(h.server, 'POST', `/overtime/${id}/cancel`, {
-      token: carla,
+      token: h.token,
       company: NY.id,
     });
     expect(status).toBe(404);
@@ -223,8 +219,8 @@ it('pages the seeded requests and shows payment only on approved ones', async ()
 
 it('refuses the overtime routes without the overtime permission', async () => {
   h.db.prepare('UPDATE memberships SET overtime = 0 WHERE employee_id = ?').run(CARLA);
-  expect((await call(h.server, 'GET', '/overtime', { token: carla, company: NY.id })).status).toBe(
-    403,
-  );
+  expect(
+    (await call(h.server, 'GET', '/overtime', { token: h.token, company: NY.id })).status,
+  ).toBe(403);
   expect((await send(REQUEST)).status).toBe(403);
 });

@@ -12,15 +12,9 @@ import { API_PREFIX } from '../paths';
 import { COMPANIES, DEMO } from '../seed';
 import { addressSigner } from '../signedAddress';
 import { signIn, startTestServer } from '../../test/serverHarness';
-import { call, endlessUpload } from '../testSupport';
-import {
-  MULTIPART,
-  capturedLog,
-  eventually,
-  formBytes,
-  partialPost,
-  rawPost,
-} from '../testUploads';
+import { multipartBody } from '../testForms';
+import { call, capturedLog, endlessUpload } from '../testSupport';
+import { MULTIPART, eventually, formBytes, partialPost, rawPost } from '../testUploads';
 import { MAX_PHOTO_BYTES } from './profile';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
@@ -70,14 +64,8 @@ async function upload(
   content: Buffer,
   { type = 'image/png', name = 'eu.png', field = 'photo', company = LISBON } = {},
 ) {
-  const boundary = 'turnora-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
+  const { payload, type: formType } = multipartBody([
+    { name: field, filename: name, type, content },
   ]);
   const response = await app.inject({
     method: 'POST',
@@ -86,7 +74,7 @@ async function upload(
       accept: 'application/json',
       authorization: `Bearer ${ana}`,
       'x-company-id': String(company),
-      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-type': formType,
     },
     payload,
   });

@@ -1,24 +1,12 @@
 import { COMPANIES, DEMO, NEW_YORK_BLOCK_REASON, PLACES } from '../seed';
-import {
-  punchesOf,
-  signIn,
-  startTestServer,
-  todaysPunchesOf,
-  type TestServer,
-} from '../../test/serverHarness';
-import { call } from '../testSupport';
+import { punchesOf, signIn, todaysPunchesOf } from '../../test/serverHarness';
+import { call, serverPerTest } from '../testSupport';
 
-let h: TestServer;
-let token: string;
-beforeEach(async () => {
-  // 10:00 in Tokyo: Ana's seeded punches there are all on earlier days.
-  h = await startTestServer({ now: Date.parse('2025-03-04T01:00:00Z') });
-  token = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+// 10:00 in Tokyo: Ana's seeded punches there are all on earlier days.
+const h = serverPerTest({ now: Date.parse('2025-03-04T01:00:00Z'), signedIn: DEMO.ana.email });
 
 const punch = (company: number, body: Record<string, unknown> = {}) =>
-  call(h.server, 'POST', '/punches', { token, company, body });
+  call(h.server, 'POST', '/punches', { token: h.token, company, body });
 
 describe('POST /punches', () => {
   it('stamps the server’s time in the company’s zone and lists it first among today’s punches', async () => {
@@ -34,7 +22,10 @@ describe('POST /punches', () => {
     expect((second.body.data as { punched_at: string }).punched_at).toBe(
       '2025-03-04T10:06:00+09:00',
     );
-    const today = await call(h.server, 'GET', '/punches', { token, company: COMPANIES.tokyo.id });
+    const today = await call(h.server, 'GET', '/punches', {
+      token: h.token,
+      company: COMPANIES.tokyo.id,
+    });
     expect((today.body.data as { punched_at: string }[]).map((p) => p.punched_at)).toEqual([
       '2025-03-04T10:06:00+09:00',
       '2025-03-04T10:00:00+09:00',

@@ -1,19 +1,15 @@
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
+import { signIn } from '../../test/serverHarness';
 import { COMPANIES, DEMO } from '../seed';
 import { CARLA, NOW, NY } from '../testAttendance';
-import { call } from '../testSupport';
+import { call, serverPerTest } from '../testSupport';
 
-let h: TestServer;
-let carla: string;
+const h = serverPerTest({ now: NOW, signedIn: DEMO.carla.email });
 let types: { id: number; name: string }[];
 beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  carla = signIn(h, DEMO.carla.email);
   // Carla has no schedule, so her working days are Monday to Friday; start from no requests.
   h.db.prepare('DELETE FROM time_off_requests WHERE employee_id = ?').run(CARLA);
   types = (await overview()).types;
 });
-afterEach(() => h.close());
 
 type Overview = {
   balance: { configured: boolean; available_days: number; pending_days: number };
@@ -28,12 +24,12 @@ type Overview = {
   }[];
 };
 
-async function overview(token = carla, company: number = NY.id): Promise<Overview> {
+async function overview(token = h.token, company: number = NY.id): Promise<Overview> {
   return (await call(h.server, 'GET', '/time-off', { token, company })).body as unknown as Overview;
 }
 const typeId = (name: string) => types.find((t) => t.name === name)!.id;
 const send = (body: Record<string, unknown>) =>
-  call(h.server, 'POST', '/time-off', { token: carla, company: NY.id, body });
+  call(h.server, 'POST', '/time-off', { token: h.token, company: NY.id, body });
 const holidays = (start: string, end: string, reason = '') =>
   send({ time_off_type_id: typeId('Férias'), start_date: start, end_date: end, reason });
 
@@ -191,7 +187,7 @@ it('refuses a request that overlaps a pending or approved one, not a cancelled o
   ]);
   const id = (first.body.data as { id: number }).id;
   expect(
-    (await call(h.server, 'POST', `/time-off/${id}/cancel`, { token: carla, company: NY.id }))
+    (await call(h.server, 'POST', `/time-off/${id}/cancel`, { token: h.token, company: NY.id }))
       .status,
   ).toBe(200);
   expect((await holidays('2025-03-21', '2025-03-25')).status).toBe(201);
@@ -218,7 +214,7 @@ describe('cancelling', () => {
   it('cancels a pending request of the caller’s and gives the days back', async () => {
     const id = ((await holidays('2025-03-17', '2025-03-21')).body.data as { id: number }).id;
     const { status, body } = await call(h.server, 'POST', `/time-off/${id}/cancel`, {
-      token: carla,
+      token: h.token,
       company: NY.id,
     });
     expect([status, (body.data as { status: string }).status]).toEqual([200, 'cancelled']);
@@ -226,7 +222,7 @@ describe('cancelling', () => {
     expect(after.balance).toEqual({ configured: true, available_days: 22, pending_days: 0 });
     expect(after.data[0]).toMatchObject({ status: 'cancelled', can_cancel: false });
     const again = await call(h.server, 'POST', `/time-off/${id}/cancel`, {
-      token: carla,
+      token: h.token,
       company: NY.id,
     });
     expect([again.status, again.body.message]).toEqual([

@@ -1,18 +1,12 @@
 import { COMPANIES, DEMO } from '../seed';
-import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
-import { call } from '../testSupport';
+import { signIn } from '../../test/serverHarness';
+import { call, serverPerTest } from '../testSupport';
 import { instantAt } from '../zones';
 
 // Tuesday 4 March 2025, 01:00 in Lisbon, 10:00 in Tokyo, and still Monday evening in New York.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
 
-let h: TestServer;
-let ana: string;
-beforeEach(async () => {
-  h = await startTestServer({ now: NOW });
-  ana = signIn(h, DEMO.ana.email);
-});
-afterEach(() => h.close());
+const h = serverPerTest({ now: NOW, signedIn: DEMO.ana.email });
 
 function addPunches(
   employee: number,
@@ -32,7 +26,10 @@ function addPunches(
 }
 
 it('describes the employee in the company, with the places where a location is required', async () => {
-  const { body } = await call(h.server, 'GET', '/me', { token: ana, company: COMPANIES.lisbon.id });
+  const { body } = await call(h.server, 'GET', '/me', {
+    token: h.token,
+    company: COMPANIES.lisbon.id,
+  });
   expect(body.data).toMatchObject({
     name: 'Ana Silva',
     can_punch: true,
@@ -50,7 +47,7 @@ it('describes the employee in the company, with the places where a location is r
 describe('GET /schedule', () => {
   it('gives seven days from today in the company’s zone', async () => {
     const { body } = await call(h.server, 'GET', '/schedule', {
-      token: ana,
+      token: h.token,
       company: COMPANIES.newYork.id,
     });
     const days = body.data as { date: string; status: string; shift: string | null }[];
@@ -76,7 +73,7 @@ describe('GET /schedule', () => {
 
   it('marks holidays and a missing schedule', async () => {
     const lisbon = await call(h.server, 'GET', '/schedule', {
-      token: ana,
+      token: h.token,
       company: COMPANIES.lisbon.id,
     });
     expect((lisbon.body.data as { status: string }[])[3].status).toBe('Feriado');
@@ -93,7 +90,7 @@ describe('GET /schedule', () => {
 describe('GET /attention', () => {
   it('derives missing punches, absences and corrections under review from the past days of the review', async () => {
     const lisbon = await call(h.server, 'GET', '/attention', {
-      token: ana,
+      token: h.token,
       company: COMPANIES.lisbon.id,
     });
     expect(lisbon.body).toMatchObject({ from: '2025-02-02', through: '2025-03-03' });
@@ -116,7 +113,7 @@ describe('GET /attention', () => {
       ['justifications', '2025-02-25'],
     ]);
     const tokyo = await call(h.server, 'GET', '/attention', {
-      token: ana,
+      token: h.token,
       company: COMPANIES.tokyo.id,
     });
     expect(tokyo.body.items).toEqual([
@@ -160,7 +157,7 @@ describe('GET /attendance/day', () => {
       addPunches(DEMO.ana.id, 2, '2025-03-04', times);
       addPunches(DEMO.ana.id, 2, '2025-03-04', ['12:00'], true);
       const { status, body } = await call(h.server, 'GET', '/attendance/day?date=2025-03-04', {
-        token: ana,
+        token: h.token,
         company: COMPANIES.tokyo.id,
       });
       expect(status).toBe(200);
@@ -185,7 +182,7 @@ describe('GET /attendance/day', () => {
 
   it.each(['2025-02-30', 'hoje', ''])('refuses the date %p', async (date) => {
     const { status, body } = await call(h.server, 'GET', `/attendance/day?date=${date}`, {
-      token: ana,
+      token: h.token,
       company: 2,
     });
     expect([status, body.errors]).toEqual([422, { date: ['A data indicada não é válida.'] }]);
