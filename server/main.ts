@@ -88,10 +88,12 @@ async function main(): Promise<void> {
   ensureWebPreview();
 
   const log = bannerFirstLog(process.stdout);
+  // A throwaway database gets throwaway files, removed again when the server stops.
+  const scratchDir =
+    DB_PATH === ':memory:' ? mkdtempSync(path.join(os.tmpdir(), 'turnora-files-')) : undefined;
   const app = buildServer({
     dbPath: DB_PATH,
-    filesDir:
-      DB_PATH === ':memory:' ? mkdtempSync(path.join(os.tmpdir(), 'turnora-files-')) : FILES_DIR,
+    filesDir: scratchDir ?? FILES_DIR,
     faults: withFaults ? createFaults() : undefined,
     webRoot: WEB_ROOT,
     // The web preview signs in with the test identity provider; a production run has none.
@@ -106,6 +108,7 @@ async function main(): Promise<void> {
   });
   const shutdown = () => {
     void app.close().then(() => {
+      if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
       process.stdout.write('Servidor parado.\n');
       process.exit(0);
     });
