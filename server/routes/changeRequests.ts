@@ -17,7 +17,7 @@ import {
 } from '../profileRecord';
 import { optionalFreeText } from '../text';
 import { dateIn, isoIn } from '../zones';
-import { pageOf } from './notifications';
+import { pageOf } from '../paging';
 
 export const CHANGE_REQUESTS_PER_PAGE = 5;
 
@@ -105,7 +105,7 @@ export function changeRequestRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
     app.get('/profile/change-requests', async (request) => {
       const { employeeId, company } = memberWith(db, request, 'profile', NO_PERMISSION);
-      const page = pageOf((request.query as Record<string, unknown>).page);
+      const page = pageOf(request.query);
       const { total } = db
         .prepare(
           'SELECT COUNT(*) AS total FROM profile_change_requests WHERE employee_id = ? AND company_id = ?',

@@ -8,6 +8,7 @@ import { ApiFailure, invalid } from '../errors';
 import { writeOnce } from '../idempotency';
 import { bodyOf } from '../input';
 import { foldForSearch } from '../notices';
+import { pageOf } from '../paging';
 import { API_PREFIX } from '../paths';
 import { isoIn } from '../zones';
 
@@ -39,15 +40,6 @@ const DEFAULT_SETTINGS: Settings = {
 };
 
 const NOT_FOUND = 'A notificação não existe.';
-
-/** The `page` query key: a whole number from 1; absent means 1. */
-export function pageOf(value: unknown): number {
-  if (value === undefined || value === '') return 1;
-  if (typeof value !== 'string' || !/^[1-9]\d{0,5}$/.test(value)) {
-    throw invalid('page', 'A página indicada não é válida.');
-  }
-  return Number(value);
-}
 
 function statusOf(value: unknown): Status {
   if (value === undefined || value === '') return 'all';
@@ -138,7 +130,7 @@ export function notificationRoutes({ db, clock }: ServerContext) {
       const query = request.query as Record<string, unknown>;
       const status = statusOf(query.status);
       const search = searchOf(query.search);
-      const page = pageOf(query.page);
+      const page = pageOf(query);
       const folded = foldForSearch(search);
 
       let where =
