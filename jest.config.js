@@ -17,8 +17,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/setup.js', '<rootDir>/test/setupApp.ts'],
       transformIgnorePatterns: alsoCompile('jest-expo/jest-preset'),
+    },
+    {
+      // Phone-only paths, with the Android files of the libraries they call.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+      setupFiles: ['<rootDir>/test/setup.js', '<rootDir>/test/setupApp.ts'],
+      transformIgnorePatterns: alsoCompile('jest-expo/android/jest-preset'),
     },
     {
       displayName: 'server',

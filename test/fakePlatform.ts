@@ -145,6 +145,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
   };
 
+  const datePicker = {
+    answers: [] as Answer<string | null>[],
+    /** The day each opening started on. */
+    calls: [] as string[],
+    /** The next opening's outcome: a chosen ISO date, none for a dismissal, or an error. */
+    queue: (answer: Answer<string | null>) => void datePicker.answers.push(answer),
+  };
+
   const share = {
     available: true,
     shared: [] as { uri: string; mimeType?: string; dialogTitle?: string }[],
@@ -182,6 +190,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       pick: async (types) => {
         documentPicker.calls.push(types);
         return settle(documentPicker.answers.shift() ?? null);
+      },
+    },
+    datePicker: {
+      pick: async (initial) => {
+        datePicker.calls.push(initial);
+        return settle(datePicker.answers.shift() ?? null);
       },
     },
     share: {
@@ -277,6 +291,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     dialogs,
     files,
     documentPicker,
+    datePicker,
     share,
   };
 }

@@ -3,6 +3,7 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { createBackButton } from './backButton';
 import { createClock } from './clock';
 import { randomUUID } from './crypto';
+import { createDatePicker } from './datePicker';
 import { createDialogs } from './dialogs';
 import { createDocumentPicker } from './documentPicker';
 import { createFiles } from './files';
@@ -29,6 +30,7 @@ export function createPlatform(apiOrigin: string): Platform {
     backButton: createBackButton(),
     files: createFiles(),
     documentPicker: createDocumentPicker(),
+    datePicker: createDatePicker(),
     share: createShareSheet(),
     location: createLocation(),
     push: createPush(),

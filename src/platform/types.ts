@@ -70,6 +70,14 @@ export interface DocumentPicker {
   pick(types: string[]): Promise<PickedDocument | null>;
 }
 
+export interface DatePicker {
+  /**
+   * Opens the phone's calendar on `initial` (an ISO date, "YYYY-MM-DD"). The chosen day in the
+   * same form, or none when the user closed it without choosing.
+   */
+  pick(initial: string): Promise<string | null>;
+}
+
 export interface ShareSheet {
   available(): Promise<boolean>;
   share(uri: string, options: { mimeType?: string; dialogTitle?: string }): Promise<void>;
@@ -155,6 +163,7 @@ export type Platform = {
   backButton: BackButton;
   files: Files;
   documentPicker: DocumentPicker;
+  datePicker: DatePicker;
   share: ShareSheet;
   location: LocationService;
   push: PushService;
