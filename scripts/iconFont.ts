@@ -5,6 +5,7 @@ import {
   mdiBeach,
   mdiBellOutline,
   mdiCalendarMonthOutline,
+  mdiCalendarOutline,
   mdiClockEditOutline,
   mdiClockPlusOutline,
   mdiFileDocumentEditOutline,
@@ -41,6 +42,7 @@ const paths: Record<IconName, string> = {
   file: mdiFileDocumentOutline,
   notice: mdiBellOutline,
   empty: mdiInboxOutline,
+  calendar: mdiCalendarOutline,
   refresh: mdiRefresh,
   google: mdiGoogle,
 };

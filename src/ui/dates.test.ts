@@ -2,6 +2,7 @@ import {
   dateInZone,
   dateTimeInZone,
   instantMs,
+  isIsoDate,
   isoDateInZone,
   isoToDisplay,
   longDateInZone,
@@ -20,6 +21,19 @@ it.each([
   ['22/12/2024', NO_DATE],
 ])('isoToDisplay(%s) is %s', (iso, shown) => {
   expect(isoToDisplay(iso)).toBe(shown);
+});
+
+it.each([
+  ['2024-12-22', true],
+  ['2024-02-29', true],
+  ['2025-02-29', false],
+  ['2024-13-01', false],
+  ['2024-12-2', false],
+  ['22/12/2024', false],
+  ['2024-12-22T00:00', false],
+  ['', false],
+])('isIsoDate(%j) is %s', (text, expected) => {
+  expect(isIsoDate(text)).toBe(expected);
 });
 
 it.each([

@@ -83,6 +83,11 @@ function fieldsIn(
 
 const two = (value: string | undefined) => (value ?? '').padStart(2, '0');
 
+/** Whether the text is a calendar date written "YYYY-MM-DD" (no 31 February). */
+export function isIsoDate(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && instantMs(`${text}T00:00`) !== null;
+}
+
 /** "YYYY-MM-DD" → "DD/MM/YYYY". */
 export function isoToDisplay(iso: string): string {
   const parts = iso.split('-');

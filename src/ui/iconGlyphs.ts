@@ -15,6 +15,7 @@ export const iconGlyphs = {
   file: 0xe00c,
   notice: 0xe00d,
   empty: 0xe00e,
+  calendar: 0xe00f,
   refresh: 0xe010,
   google: 0xe012,
 } as const;
