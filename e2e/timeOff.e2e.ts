@@ -26,7 +26,15 @@ test('a time-off request is sent, and cancelled through the in-page dialog', asy
   await expect(send).toBeDisabled();
   await page.getByRole('button', { name: 'Consulta médica', exact: true }).click();
   const date = freeWorkday();
-  await page.getByLabel('Início (AAAA-MM-DD)', { exact: true }).fill(date);
+  // The start from the browser's own calendar, opened on the company's today; the end typed.
+  await page.getByRole('button', { name: 'Escolher data de início', exact: true }).click();
+  const calendar = page.locator('input[type="date"]');
+  await expect(calendar).toHaveValue(
+    new Intl.DateTimeFormat('en-CA', { timeZone: timezone }).format(new Date()),
+  );
+  await calendar.fill(date, { force: true });
+  await expect(calendar).toHaveCount(0);
+  await expect(page.getByLabel('Início (AAAA-MM-DD)', { exact: true })).toHaveValue(date);
   await page.getByLabel('Fim (AAAA-MM-DD)', { exact: true }).fill(date);
   await page.getByLabel('Observações', { exact: true }).fill('Exame anual.');
   await send.click();

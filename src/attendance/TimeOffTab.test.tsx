@@ -144,6 +144,39 @@ describe('the time-off tab', () => {
     });
   });
 
+  it('fills the date fields from the calendar, and a closed calendar changes nothing', async () => {
+    await onTab('timeOff');
+    fireEvent.press(button('Pedir ausência'));
+    fireEvent.press(button('Férias'));
+    const start = () => screen.getByLabelText('Início (AAAA-MM-DD)');
+    const end = () => screen.getByLabelText('Fim (AAAA-MM-DD)');
+    const pickStart = () => fireEvent.press(button('Escolher data de início'));
+    const pickEnd = () => fireEvent.press(button('Escolher data de fim'));
+    const picker = clock.fake.datePicker;
+
+    // An empty field opens on the company's today, not the phone's (already the 16th).
+    picker.queue('2025-03-03');
+    pickStart();
+    await waitFor(() => expect(start().props.value).toBe('2025-03-03'));
+    fireEvent.changeText(end(), '2025-03-05');
+    picker.queue(null);
+    pickEnd();
+    await act(async () => undefined);
+    expect(end().props.value).toBe('2025-03-05');
+    fireEvent.changeText(end(), '2025-03-0');
+    picker.queue('2025-03-07');
+    pickEnd();
+    await waitFor(() => expect(end().props.value).toBe('2025-03-07'));
+    // A typed date is where the calendar opens; an unfinished one opens on today.
+    expect(picker.calls).toEqual(['2025-01-15', '2025-03-05', '2025-01-15']);
+
+    // What the calendar filled is what is sent.
+    clock.takePaths();
+    fireEvent.press(button('Enviar pedido'));
+    expect(await screen.findByText('Pedido enviado.', {}, wait)).toBeOnTheScreen();
+    expect(stored().at(-1)).toMatchObject({ start_date: '2025-03-03', end_date: '2025-03-07' });
+  });
+
   it('keeps the form and its texts when the server refuses the dates', async () => {
     await onTab('timeOff');
     fireEvent.press(button('Pedir ausência'));

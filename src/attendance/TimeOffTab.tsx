@@ -6,7 +6,8 @@ import Button from '../ui/Button';
 import ActionRow from '../ui/ActionRow';
 import Card from '../ui/Card';
 import Chip, { statusTone } from '../ui/Chip';
-import { isoToDisplay } from '../ui/dates';
+import CalendarButton from '../ui/CalendarButton';
+import { isoDateInZone, isoToDisplay } from '../ui/dates';
 import Field from '../ui/Field';
 import { colors, spacing } from '../ui/theme';
 import { cancelTimeOff, submitTimeOff } from './timeOff';
@@ -59,6 +60,37 @@ function BalanceCard({ balance }: { balance: TimeOffOverview['balance'] }) {
   );
 }
 
+type DateFieldProps = {
+  root: Root;
+  label: string;
+  calendarLabel: string;
+  value: string;
+  onChange: (text: string) => void;
+};
+
+/** A typed date field with the calendar that fills it beside. */
+function DateField({ root, label, calendarLabel, value, onChange }: DateFieldProps) {
+  const today = () =>
+    isoDateInZone(
+      root.platform.clock.now(),
+      root.store.get().session?.company?.timezone ?? 'Europe/Lisbon',
+    );
+  return (
+    <View style={styles.dateRow}>
+      <View style={styles.grow}>
+        <Field label={label} value={value} onChange={onChange} />
+      </View>
+      <CalendarButton
+        label={calendarLabel}
+        value={value}
+        today={today}
+        pick={root.platform.datePicker.pick}
+        onPick={onChange}
+      />
+    </View>
+  );
+}
+
 function RequestForm({ root, model, timeOff }: TimeOffTabProps & { timeOff: TimeOffOverview }) {
   const { busy, online, timeOffTypeId, timeOffStart, timeOffEnd, timeOffReason } = model;
   const patch = root.store.patch;
@@ -76,13 +108,17 @@ function RequestForm({ root, model, timeOff }: TimeOffTabProps & { timeOff: Time
           onPress={() => patch({ timeOffTypeId: type.id })}
         />
       ))}
-      <Field
+      <DateField
+        root={root}
         label="Início (AAAA-MM-DD)"
+        calendarLabel="Escolher data de início"
         value={timeOffStart}
         onChange={(text) => patch({ timeOffStart: text })}
       />
-      <Field
+      <DateField
+        root={root}
         label="Fim (AAAA-MM-DD)"
+        calendarLabel="Escolher data de fim"
         value={timeOffEnd}
         onChange={(text) => patch({ timeOffEnd: text })}
       />
@@ -151,6 +187,8 @@ export default function TimeOffTab({ root, model }: TimeOffTabProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
+  dateRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+  grow: { flex: 1 },
   title: { color: colors.text, fontSize: 18, fontWeight: '700' },
   heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   large: { color: colors.text, fontSize: 28, fontWeight: '700' },

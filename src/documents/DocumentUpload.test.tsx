@@ -103,6 +103,39 @@ describe('the upload form on the documents tab', () => {
     expect(model().documentsPage).toBe(1);
   });
 
+  it('fills both dates from the calendar, and offers it only while the dates may be typed', async () => {
+    await openDocuments();
+    await fillForm();
+    const picker = clock.fake.datePicker;
+    const date = () => screen.getByLabelText('Data do documento');
+    const expiry = () => screen.getByLabelText('Validade do documento');
+
+    picker.queue('2025-01-10');
+    fireEvent.press(button('Escolher data do documento'));
+    await waitFor(() => expect(date().props.value).toBe('2025-01-10'));
+    picker.queue(null);
+    fireEvent.press(button('Escolher validade do documento'));
+    await act(async () => undefined);
+    expect(expiry().props.value).toBe('');
+    picker.queue('2026-01-10');
+    fireEvent.press(button('Escolher validade do documento'));
+    await waitFor(() => expect(expiry().props.value).toBe('2026-01-10'));
+    // The filled date is where its calendar opens; an empty field opens on the company's today.
+    expect(picker.calls).toEqual(['2025-01-15', '2025-01-15', '2025-01-15']);
+
+    fireEvent.press(button('Enviar'));
+    expect(date().props.editable).toBe(false);
+    expect(button('Escolher data do documento')).toBeDisabled();
+    expect(button('Escolher validade do documento')).toBeDisabled();
+    await idle();
+    expect(model().errorMessage).toBe('');
+    expect(
+      clock.harness.db
+        .prepare("SELECT document_date, expires_at FROM documents WHERE origin = 'employee'")
+        .all(),
+    ).toEqual([{ document_date: '2025-01-10', expires_at: '2026-01-10' }]);
+  });
+
   it('keeps every input after a 422 and may send again', async () => {
     await openDocuments();
     await fillForm();

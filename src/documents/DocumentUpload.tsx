@@ -6,6 +6,7 @@ import type { PickedDocument } from '../platform/types';
 import { scopedOptions } from '../root/model';
 import type { BoundDocumentUpload, MonthDay } from '../root/upload';
 import Action from '../ui/Action';
+import CalendarButton from '../ui/CalendarButton';
 import { isoDateInZone, monthToDisplay } from '../ui/dates';
 import { colors, radius, spacing, inputBox } from '../ui/theme';
 import {
@@ -161,8 +162,9 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
     ? notesText.trim().length >= 5 && chosenDay !== null
     : titleText.trim() !== '';
   const sendDisabled = blocked || needsRefresh || !chosenFile || categoryId === null || !notesReady;
+  const today = () => isoDateInZone(services.now(), zone);
   // The current month of the company's zone, as the month calendar counts it.
-  const thisMonth = isoDateInZone(services.now(), zone).slice(0, 7);
+  const thisMonth = today().slice(0, 7);
 
   return (
     <View style={styles.column}>
@@ -278,25 +280,49 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
             </>
           ) : (
             <>
-              <Input
-                label="Data do documento"
-                value={dateText}
-                onChange={setDateText}
-                maxLength={10}
-                placeholder="AAAA-MM-DD"
-                keyboard="numbers-and-punctuation"
-                busy={busy}
-              />
+              <View style={styles.dateRow}>
+                <View style={styles.grow}>
+                  <Input
+                    label="Data do documento"
+                    value={dateText}
+                    onChange={setDateText}
+                    maxLength={10}
+                    placeholder="AAAA-MM-DD"
+                    keyboard="numbers-and-punctuation"
+                    busy={busy}
+                  />
+                </View>
+                <CalendarButton
+                  label="Escolher data do documento"
+                  value={dateText}
+                  today={today}
+                  pick={services.datePicker.pick}
+                  onPick={setDateText}
+                  disabled={busy}
+                />
+              </View>
               <Text style={styles.label}>Validade (opcional)</Text>
-              <Input
-                label="Validade do documento"
-                value={expiryText}
-                onChange={setExpiryText}
-                maxLength={10}
-                placeholder="AAAA-MM-DD"
-                keyboard="numbers-and-punctuation"
-                busy={busy}
-              />
+              <View style={styles.dateRow}>
+                <View style={styles.grow}>
+                  <Input
+                    label="Validade do documento"
+                    value={expiryText}
+                    onChange={setExpiryText}
+                    maxLength={10}
+                    placeholder="AAAA-MM-DD"
+                    keyboard="numbers-and-punctuation"
+                    busy={busy}
+                  />
+                </View>
+                <CalendarButton
+                  label="Escolher validade do documento"
+                  value={expiryText}
+                  today={today}
+                  pick={services.datePicker.pick}
+                  onPick={setExpiryText}
+                  disabled={busy}
+                />
+              </View>
             </>
           )}
           <Text style={styles.label}>
@@ -386,6 +412,7 @@ const styles = StyleSheet.create({
   label: { color: colors.text, fontSize: 14, fontWeight: '600', marginTop: spacing.xs },
   month: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   fileName: { color: colors.text, fontSize: 14, fontWeight: '600' },

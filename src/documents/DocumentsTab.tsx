@@ -17,6 +17,7 @@ export function uploadServices(root: Root): UploadServices {
     request: root.request,
     files: root.platform.files,
     picker: root.platform.documentPicker,
+    datePicker: root.platform.datePicker,
     now: () => root.platform.clock.now(),
   };
 }

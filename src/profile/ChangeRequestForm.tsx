@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import CalendarButton from '../ui/CalendarButton';
 import { colors, radius, spacing, inputBox } from '../ui/theme';
 import Toggle from '../ui/Toggle';
 import Button from './Button';
@@ -17,6 +18,9 @@ export type ChangeRequestFormProps = {
   onReason: (text: string) => void;
   onSubmit: () => void;
   onClose: () => void;
+  /** The calendar of the date fields, and the day it opens on for a field without a date. */
+  pickDate: (initial: string) => Promise<string | null>;
+  today: () => string;
 };
 
 const has = (record: Readonly<Record<string, unknown>>, key: string) =>
@@ -38,6 +42,7 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
       </Text>
       {fields.map((field) => {
         const on = selectedFields[field.key] === true;
+        const shown = has(editedValues, field.key) ? editedValues[field.key] : (field.value ?? '');
         return (
           <View key={field.key} style={styles.field}>
             <View style={styles.row}>
@@ -50,20 +55,32 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
               />
             </View>
             {on ? (
-              <TextInput
-                style={styles.input}
-                accessibilityLabel={field.label}
-                value={has(editedValues, field.key) ? editedValues[field.key] : (field.value ?? '')}
-                onChangeText={(text) => props.onEdit(field.key, text)}
-                editable={!blocked}
-                autoCorrect={false}
-                autoCapitalize={field.key === 'iban' ? 'characters' : 'none'}
-                keyboardType={keyboardOf(field)}
-                placeholder={
-                  field.type === 'date' ? 'AAAA-MM-DD' : 'Novo valor (vazio para remover)'
-                }
-                placeholderTextColor={colors.muted}
-              />
+              <View style={styles.row}>
+                <TextInput
+                  style={[styles.input, styles.grow]}
+                  accessibilityLabel={field.label}
+                  value={shown}
+                  onChangeText={(text) => props.onEdit(field.key, text)}
+                  editable={!blocked}
+                  autoCorrect={false}
+                  autoCapitalize={field.key === 'iban' ? 'characters' : 'none'}
+                  keyboardType={keyboardOf(field)}
+                  placeholder={
+                    field.type === 'date' ? 'AAAA-MM-DD' : 'Novo valor (vazio para remover)'
+                  }
+                  placeholderTextColor={colors.muted}
+                />
+                {field.type === 'date' ? (
+                  <CalendarButton
+                    label={`Escolher data: ${field.label}`}
+                    value={shown}
+                    today={props.today}
+                    pick={props.pickDate}
+                    onPick={(day) => props.onEdit(field.key, day)}
+                    disabled={blocked}
+                  />
+                ) : null}
+              </View>
             ) : (
               <Text selectable style={styles.value}>
                 {field.value === null || field.value === '' ? 'Não indicado' : field.value}

@@ -2,10 +2,11 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '../core/api';
-import type { Dialogs } from '../platform/types';
+import type { DatePicker, Dialogs } from '../platform/types';
 import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Card from '../ui/Card';
+import { isoDateInZone } from '../ui/dates';
 import { colors, spacing } from '../ui/theme';
 import Button from './Button';
 import ChangeRequestForm from './ChangeRequestForm';
@@ -16,7 +17,11 @@ import { changeRequestListSchema, type ChangeRequest, type ChangeRequestList } f
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
 
-export type PersonalDataRequestsProps = EmbeddedViewProps & { dialogs: Dialogs };
+export type PersonalDataRequestsProps = EmbeddedViewProps & {
+  dialogs: Dialogs;
+  datePicker: DatePicker;
+  now: () => number;
+};
 
 const LOAD_FAILED = 'Não foi possível carregar os pedidos. Tenta novamente.';
 
@@ -231,6 +236,8 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
           }
           onReason={(text) => setForm((shown) => ({ ...shown, reasonText: text }))}
           onSubmit={submit}
+          pickDate={props.datePicker.pick}
+          today={() => isoDateInZone(props.now(), session.company?.timezone ?? 'Europe/Lisbon')}
           onClose={() => setForm((shown) => ({ ...shown, formOpen: false }))}
         />
       ) : null}

@@ -288,6 +288,35 @@ describe('the personal-data requests', () => {
     expect(button('Pedir alteração de dados pessoais')).toBeEnabled();
   });
 
+  it('fills a date field from the calendar, opened on the date the field holds', async () => {
+    await onProfile();
+    await press('Pedir alteração de dados pessoais');
+    fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
+    // Only date fields have a calendar.
+    expect(screen.queryByRole('button', { name: /^Escolher data/ })).toBeNull();
+    fireEvent(screen.getByLabelText('Alterar Data de nascimento'), 'valueChange', true);
+    const birth = () => screen.getByLabelText('Data de nascimento');
+    const calendar = () => button('Escolher data: Data de nascimento');
+
+    shell.fake.datePicker.queue(null);
+    fireEvent.press(calendar());
+    await act(async () => undefined);
+    expect(birth()).toHaveDisplayValue('1990-05-21');
+    shell.fake.datePicker.queue('1991-06-02');
+    fireEvent.press(calendar());
+    await waitFor(() => expect(birth()).toHaveDisplayValue('1991-06-02'));
+    expect(shell.fake.datePicker.calls).toEqual(['1990-05-21', '1990-05-21']);
+
+    shell.sent.splice(0);
+    fireEvent.press(button('Enviar para aprovação'));
+    expect(calendar()).toBeDisabled();
+    await idle();
+    expect(shell.sent[0]).toMatchObject({
+      path: '/profile/change-requests',
+      body: { changes: { birth_date: '1991-06-02' } },
+    });
+  });
+
   it('keeps the notice and the disabled buttons when the reload after a send fails', async () => {
     await onProfile();
     await press('Pedir alteração de dados pessoais');

@@ -14,7 +14,7 @@ import { photoStatusSchema, profileSchema, type PhotoStatus, type Profile } from
 import { heading } from '../ui/heading';
 
 export type PersonalProfileProps = EmbeddedViewProps & {
-  platform: Pick<Platform, 'documentPicker' | 'files' | 'dialogs'>;
+  platform: Pick<Platform, 'documentPicker' | 'files' | 'dialogs' | 'datePicker' | 'clock'>;
   /** Where the photo upload goes: the API root of the deployment. */
   apiRoot: string;
 };
@@ -75,6 +75,8 @@ export default function PersonalProfile(props: PersonalProfileProps) {
         perform={perform}
         request={request}
         dialogs={platform.dialogs}
+        datePicker={platform.datePicker}
+        now={platform.clock.now}
       />
       <PhotoCard
         photoStatus={photoStatus}

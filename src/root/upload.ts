@@ -6,14 +6,15 @@ import type { MonthDay } from '../attendance/records';
 import type { Request } from '../core/api';
 import type { Session } from '../core/vault';
 import type { DocumentCategory } from '../documents/records';
-import type { DocumentPicker, Files } from '../platform/types';
+import type { DatePicker, DocumentPicker, Files } from '../platform/types';
 import type { Step } from './model';
 
-/** What the form reaches beyond its props: the server, the picker and the files. */
+/** What the form reaches beyond its props: the server, the pickers and the files. */
 export type UploadServices = {
   request: Request;
   files: Files;
   picker: DocumentPicker;
+  datePicker: DatePicker;
   now: () => number;
 };
 
