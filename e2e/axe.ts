@@ -8,6 +8,8 @@ const BLOCKING = new Set(['serious', 'critical']);
 // drawn (a date after the title, the action after the date), or leaves out a muted line; axe's
 // label-in-name heuristic flags each. It is printed, and the screens' other rules still block.
 const ADVISORY = new Set(['label-content-name-mismatch']);
+// Moderate, but cheap to keep: everything on screen sits in a landmark a reader can jump to.
+const ALSO_BLOCKING = new Set(['region']);
 
 type Axe = { run(context: Document, options: object): Promise<AxeResults> };
 
@@ -86,8 +88,8 @@ export async function expectUsable(page: Page, screen: string): Promise<void> {
 
 /**
  * Runs axe-core on the page as it stands, prints the result under the screen's name, and fails
- * the test on any serious or critical violation; then checks the screen with `expectUsable`.
- * Call it once per screen a test reaches.
+ * the test on any serious or critical violation or on content outside the landmarks; then checks
+ * the screen with `expectUsable`. Call it once per screen a test reaches.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
@@ -109,9 +111,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       nodes: v.nodes.map((node) => ({ target: node.target })),
     }));
   });
-  const blocking = results.filter((v) => BLOCKING.has(v.impact ?? '') && !ADVISORY.has(v.id));
+  const blocking = results.filter(
+    (v) => (BLOCKING.has(v.impact ?? '') && !ADVISORY.has(v.id)) || ALSO_BLOCKING.has(v.id),
+  );
   const lines = [
-    `axe · ${screen}: ${blocking.length} serious or critical, ${results.length - blocking.length} other`,
+    `axe · ${screen}: ${blocking.length} blocking, ${results.length - blocking.length} other`,
     ...results.map((v) => describeViolation(v as Result)),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

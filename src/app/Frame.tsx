@@ -125,7 +125,8 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
         )}
       </ScrollView>
       {inCompany && (
-        <View>
+        // A landmark of its own, like the header and the content, so a reader can jump to it.
+        <View role="navigation">
           <BottomBar root={root} model={model} />
         </View>
       )}
