@@ -1,14 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '../core/api';
 import type { PickedDocument } from '../platform/types';
 import { scopedOptions } from '../root/model';
 import type { BoundDocumentUpload, MonthDay } from '../root/upload';
 import Action from '../ui/Action';
-import CalendarButton from '../ui/CalendarButton';
 import { isoDateInZone, monthToDisplay } from '../ui/dates';
-import { colors, radius, spacing, inputBox } from '../ui/theme';
+import { colors, radius, spacing } from '../ui/theme';
 import {
   MAX_UPLOAD_BYTES,
   TOO_LARGE,
@@ -20,6 +19,7 @@ import {
 } from './upload';
 import Card from '../ui/Card';
 import { useRevealOnShow } from '../ui/reveal';
+import { DateInput, Input } from './UploadInputs';
 import { heading } from '../ui/heading';
 
 const NO_DAYS: MonthDay[] = [];
@@ -280,49 +280,25 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
             </>
           ) : (
             <>
-              <View style={styles.dateRow}>
-                <View style={styles.grow}>
-                  <Input
-                    label="Data do documento"
-                    value={dateText}
-                    onChange={setDateText}
-                    maxLength={10}
-                    placeholder="AAAA-MM-DD"
-                    keyboard="numbers-and-punctuation"
-                    busy={busy}
-                  />
-                </View>
-                <CalendarButton
-                  label="Escolher data do documento"
-                  value={dateText}
-                  today={today}
-                  pick={services.datePicker.pick}
-                  onPick={setDateText}
-                  disabled={busy}
-                />
-              </View>
+              <DateInput
+                label="Data do documento"
+                calendarLabel="Escolher data do documento"
+                value={dateText}
+                onChange={setDateText}
+                today={today}
+                pick={services.datePicker.pick}
+                busy={busy}
+              />
               <Text style={styles.label}>Validade (opcional)</Text>
-              <View style={styles.dateRow}>
-                <View style={styles.grow}>
-                  <Input
-                    label="Validade do documento"
-                    value={expiryText}
-                    onChange={setExpiryText}
-                    maxLength={10}
-                    placeholder="AAAA-MM-DD"
-                    keyboard="numbers-and-punctuation"
-                    busy={busy}
-                  />
-                </View>
-                <CalendarButton
-                  label="Escolher validade do documento"
-                  value={expiryText}
-                  today={today}
-                  pick={services.datePicker.pick}
-                  onPick={setExpiryText}
-                  disabled={busy}
-                />
-              </View>
+              <DateInput
+                label="Validade do documento"
+                calendarLabel="Escolher validade do documento"
+                value={expiryText}
+                onChange={setExpiryText}
+                today={today}
+                pick={services.datePicker.pick}
+                busy={busy}
+              />
             </>
           )}
           <Text style={styles.label}>
@@ -361,43 +337,6 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   );
 }
 
-type InputProps = {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  maxLength: number;
-  placeholder: string;
-  busy: boolean;
-  multiline?: boolean;
-  keyboard?: KeyboardTypeOptions;
-};
-
-function Input({
-  label,
-  value,
-  onChange,
-  maxLength,
-  placeholder,
-  busy,
-  multiline,
-  keyboard,
-}: InputProps) {
-  return (
-    <TextInput
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChange}
-      maxLength={maxLength}
-      placeholder={placeholder}
-      placeholderTextColor={colors.muted}
-      editable={!busy}
-      multiline={multiline}
-      keyboardType={keyboard ?? 'default'}
-      style={[styles.input, multiline && styles.multiline]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
   heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
@@ -412,10 +351,7 @@ const styles = StyleSheet.create({
   label: { color: colors.text, fontSize: 14, fontWeight: '600', marginTop: spacing.xs },
   month: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   fileName: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  input: inputBox,
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
 });
