@@ -71,7 +71,7 @@ test('a personal-data change is sent for approval and cancelled', async ({ page 
   const sent = page.getByRole('dialog', { name: 'Pedido enviado' });
   await expect(sent).toBeVisible();
   await sent.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('heading', { name: /^Pedido #\d+ · Por analisar$/ })).toBeVisible();
+  await expect(page.getByText(/^Pedido #\d+ · Por analisar$/)).toBeVisible();
   await expect(page.getByText('Proposto: Porto', { exact: true })).toBeVisible();
   await expect(button(page, 'Pedir alteração de dados pessoais')).toHaveCount(0);
 
@@ -79,9 +79,7 @@ test('a personal-data change is sent for approval and cancelled', async ({ page 
   const confirm = page.getByRole('dialog', { name: 'Cancelar pedido?' });
   await expect(confirm.getByText('A ficha mantém os dados atuais.')).toBeVisible();
   await confirm.getByRole('button', { name: 'Cancelar pedido', exact: true }).click();
-  await expect(
-    page.getByRole('heading', { name: /^Pedido #\d+ · Cancelado$/ }).first(),
-  ).toBeVisible();
+  await expect(page.getByText(/^Pedido #\d+ · Cancelado$/).first()).toBeVisible();
   await expect(button(page, 'Pedir alteração de dados pessoais')).toBeEnabled();
 });
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import ActionRow from '../ui/ActionRow';
-import { StatusHeading, statusTone } from '../ui/Chip';
+import { StatusLine, statusTone } from '../ui/Chip';
 import { dateTimeInZone } from '../ui/dates';
 import { colors, radius, spacing } from '../ui/theme';
 import { CardButton } from './blocked';
@@ -24,11 +24,10 @@ export type ChangeRequestItemProps = {
 function ChangeRequestItem({ request, onCancel }: ChangeRequestItemProps) {
   return (
     <View style={styles.block}>
-      <StatusHeading
+      <StatusLine
         title={`Pedido #${request.id}`}
         status={statusLabel(request.status)}
         tone={statusTone(request.status)}
-        level={3}
       />
       <Text style={styles.muted}>{dateTimeInZone(request.submitted_at, PHONE_ZONE)}</Text>
       {request.changes.map((change, index) => (

@@ -252,7 +252,7 @@ describe('the personal-data requests', () => {
         message: 'Os dados só serão alterados após aprovação do administrador ou RH.',
       },
     ]);
-    await screen.findByRole('header', { name: /^Pedido #\d+ · Por analisar$/ }, wait);
+    await screen.findByLabelText(/^Pedido #\d+ · Por analisar$/, {}, wait);
     expect(
       screen.getByText(
         'Tens um pedido por analisar. Aguarda a decisão ou cancela-o abaixo para enviar outro.',
@@ -274,10 +274,10 @@ describe('the personal-data requests', () => {
 
     shell.fake.dialogs.queueConfirm(false);
     await press('Cancelar pedido');
-    expect(screen.getByRole('header', { name: /^Pedido #\d+ · Por analisar$/ })).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Pedido #\d+ · Por analisar$/)).toBeOnTheScreen();
     shell.fake.dialogs.queueConfirm(true);
     fireEvent.press(button('Cancelar pedido'));
-    await screen.findByRole('header', { name: /^Pedido #\d+ · Cancelado$/ }, wait);
+    await screen.findByLabelText(/^Pedido #\d+ · Cancelado$/, {}, wait);
     await idle();
     expect(shell.fake.dialogs.confirms.at(-1)).toEqual({
       title: 'Cancelar pedido?',
@@ -332,7 +332,7 @@ describe('the personal-data requests', () => {
 
     await press('Atualizar pedidos');
     expect(screen.queryByText(notice)).toBeNull();
-    expect(screen.getByRole('header', { name: /^Pedido #\d+ · Por analisar$/ })).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Pedido #\d+ · Por analisar$/)).toBeOnTheScreen();
   });
 
   it.each([
@@ -382,7 +382,7 @@ describe('the personal-data requests', () => {
     fireEvent(screen.getByLabelText('Alterar Localidade'), 'valueChange', true);
     fireEvent.changeText(screen.getByLabelText('Localidade'), 'Porto');
     await press('Enviar para aprovação');
-    await screen.findByRole('header', { name: /^Pedido #\d+ · Por analisar$/ }, wait);
+    await screen.findByLabelText(/^Pedido #\d+ · Por analisar$/, {}, wait);
     const { id } = shell.harness.db
       .prepare("SELECT id FROM profile_change_requests WHERE status = 'pending'")
       .get() as { id: number };
@@ -395,7 +395,7 @@ describe('the personal-data requests', () => {
     await press('Cancelar pedido');
     await waitFor(() => expect(error()).toBe('Falha simulada do servidor.'), wait);
     await idle();
-    expect(screen.getByRole('header', { name: `Pedido #${id} · Por analisar` })).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Pedido #${id} · Por analisar`)).toBeOnTheScreen();
     expect(button('Cancelar pedido')).toBeEnabled();
   });
 
@@ -407,18 +407,18 @@ describe('the personal-data requests', () => {
     await screen.findByText('Falha simulada do servidor.', {}, wait);
     await idle();
     expect(error()).toBe('');
-    expect(screen.queryByRole('header', { name: /^Pedido #\d+ · / })).toBeNull();
+    expect(screen.queryByLabelText(/^Pedido #\d+ · /)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Pedir alteração de dados pessoais' })).toBeNull();
     await press('Atualizar pedidos');
     expect(screen.queryByText('Falha simulada do servidor.')).toBeNull();
-    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(5);
+    expect(screen.getAllByLabelText(/^Pedido #\d+ · /)).toHaveLength(5);
   });
 
   it('pages back through older requests by meta', async () => {
     await onProfile();
-    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(5);
+    expect(screen.getAllByLabelText(/^Pedido #\d+ · /)).toHaveLength(5);
     await press('Ver pedidos anteriores');
-    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(7);
+    expect(screen.getAllByLabelText(/^Pedido #\d+ · /)).toHaveLength(7);
     expect(screen.queryByRole('button', { name: 'Ver pedidos anteriores' })).toBeNull();
     expect(
       screen.getByText('Decisão: O NIF indicado não corresponde ao do cartão de cidadão.'),
@@ -441,6 +441,6 @@ describe('the personal-data requests', () => {
     await screen.findByText('Os meus pedidos', {}, wait);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(screen.queryByText('Falha simulada do servidor.')).toBeNull();
-    expect(screen.getAllByRole('header', { name: /^Pedido #\d+ · / })).toHaveLength(5);
+    expect(screen.getAllByLabelText(/^Pedido #\d+ · /)).toHaveLength(5);
   });
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { StatusHeading, statusTone } from './Chip';
+import { StatusHeading, StatusLine, statusTone } from './Chip';
 
 describe('status chips', () => {
   it.each([
@@ -20,5 +20,13 @@ describe('status chips', () => {
     render(<StatusHeading title="10/01/2025" status="Pendente" tone="pending" />);
     const heading = screen.getByRole('header', { name: '10/01/2025 · Pendente' });
     expect(heading).toHaveTextContent('10/01/2025 · Pendente');
+  });
+
+  it('read a plain status line as one text that is no heading', () => {
+    render(<StatusLine title="Pedido #4" status="Por analisar" tone="pending" />);
+    expect(screen.getByLabelText('Pedido #4 · Por analisar')).toHaveTextContent(
+      'Pedido #4 · Por analisar',
+    );
+    expect(screen.queryByRole('header')).toBeNull();
   });
 });

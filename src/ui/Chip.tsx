@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from './heading';
 import { chipPalettes, colors, spacing, type ChipTone } from './theme';
@@ -23,30 +23,55 @@ export function statusTone(status: string): ChipTone {
   return 'neutral';
 }
 
-export type StatusHeadingProps = {
-  /** What the card is about, e.g. its date. */
+export type StatusLineProps = {
+  /** What the card or entry is about, e.g. its date. */
   title: string;
   /** The status label, drawn as a chip after " · ". */
   status: string;
   tone: ChipTone;
+};
+
+export type StatusHeadingProps = StatusLineProps & {
   /** 2 for a card's own title, 3 for an entry inside a titled card. */
   level?: 2 | 3;
 };
 
+function StatusParts({ title, status, tone }: StatusLineProps) {
+  return (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.separator}> · </Text>
+      {status !== '' ? <Chip label={status} tone={tone} /> : null}
+    </>
+  );
+}
+
 /**
  * A card's heading "{title} · {status}", read as one heading, with the status drawn as a chip.
  */
-export function StatusHeading({ title, status, tone, level = 2 }: StatusHeadingProps) {
+export function StatusHeading({ level = 2, ...line }: StatusHeadingProps) {
   return (
     <View
       style={styles.heading}
       accessible
-      accessibilityLabel={`${title} · ${status}`}
+      accessibilityLabel={`${line.title} · ${line.status}`}
       {...heading(level)}
     >
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.separator}> · </Text>
-      {status !== '' ? <Chip label={status} tone={tone} /> : null}
+      <StatusParts {...line} />
+    </View>
+  );
+}
+
+// A phone reader meets the line as one text through its label; a page names no plain box, and
+// its reader reads the parts in order, which say the same.
+const asOneText = (label: string) =>
+  Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
+
+/** The same "{title} · {status}" with its chip, as a plain line where no heading belongs. */
+export function StatusLine(line: StatusLineProps) {
+  return (
+    <View style={styles.heading} {...asOneText(`${line.title} · ${line.status}`)}>
+      <StatusParts {...line} />
     </View>
   );
 }
