@@ -127,7 +127,7 @@ test('an absence is justified from the history’s "Justificar falta"', async ({
   await expect(
     page.getByRole('button', { name: new RegExp(`^✓ ${shown(chosen!)} · Previsto `) }),
   ).toBeVisible();
-  // The only category of a justification comes chosen.
+  await page.getByRole('button', { name: 'Atestado médico', exact: true }).click();
   await expect(page.getByRole('button', { name: '✓ Atestado médico', exact: true })).toBeVisible();
   await page.getByLabel('Motivo da falta', { exact: true }).fill('Estive doente.');
   const [chooser] = await Promise.all([

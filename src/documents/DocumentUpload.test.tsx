@@ -232,16 +232,18 @@ describe('the upload form on the documents tab', () => {
     ).toBeOnTheScreen();
   });
 
-  it('counts the only category as chosen until another is picked', async () => {
+  it('waits for the only category to be chosen too', async () => {
     await openDocuments();
     const [only] = model().categories;
     act(() => clock.root.store.patch({ categories: [only] }));
     fireEvent.press(button('Enviar documento'));
-    expect(button(`✓ ${only.name}`)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Título do documento'), 'Contrato');
     await pick('file:///cache/picked/1.pdf');
-    expect(button('Enviar')).toBeEnabled();
+    expect(button(only.name)).toBeOnTheScreen();
+    expect(button('Enviar')).toBeDisabled();
 
+    fireEvent.press(button(only.name));
+    expect(button(`✓ ${only.name}`)).toBeOnTheScreen();
     fireEvent.press(button('Enviar'));
     await idle();
     expect(model().errorMessage).toBe('');

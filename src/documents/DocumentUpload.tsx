@@ -32,9 +32,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   const { month, changeMonth } = props;
 
   const [formOpen, setFormOpen] = useState(() => Boolean(props.initialDate));
-  const [pickedCategoryId, setCategoryId] = useState<number | null>(null);
-  // A single category is the only possible answer: it counts as chosen until another is picked.
-  const categoryId = pickedCategoryId ?? (categories.length === 1 ? categories[0].id : null);
+  const [categoryId, setCategoryId] = useState<number | null>(null);
   const [titleText, setTitleText] = useState('');
   const [dateText, setDateText] = useState(() => props.initialDate ?? '');
   const [expiryText, setExpiryText] = useState('');
