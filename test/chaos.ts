@@ -94,6 +94,25 @@ const MAX_ATTEMPTS = 12;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
+/** The screen lacks what a driver looks for, so nothing was sent for that press. */
+export class MissingControl extends Error {}
+
+/**
+ * Presses as the driver says; when the screen is not what it expects (a reload that timed out
+ * under load leaves an error and no list), refreshes and looks again, as a user would.
+ */
+async function pressLookingAgain(driver: RouteDriver, ctx: ChaosContext): Promise<void> {
+  for (let look = 1; ; look++) {
+    try {
+      return await driver.press(ctx);
+    } catch (error) {
+      if (!(error instanceof MissingControl) || look === 3) throw error;
+      await driver.reload(ctx);
+      await ctx.settle();
+    }
+  }
+}
+
 function emptyFigures(route: string): RouteFigures {
   return {
     route,
@@ -179,7 +198,7 @@ async function runSegment(
         writes.splice(0);
         count.presses += 1;
         used += 1;
-        await driver.press(ctx);
+        await pressLookingAgain(driver, ctx);
         await ctx.settle();
         // The server may still be finishing a request that the app stopped waiting for.
         if (kind.startsWith('delay')) await act(() => sleep(delayMs + 40));

@@ -2,7 +2,7 @@
 // and what the server kept of it read straight from the database.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ChaosContext, RouteDriver, Segment } from './chaos';
+import { MissingControl, type ChaosContext, type RouteDriver, type Segment } from './chaos';
 import { COMPANIES, DEMO, type TestServer } from './serverHarness';
 
 const ANA = DEMO.ana.id;
@@ -12,13 +12,13 @@ const MINUTE = 60000;
 const has = (name: string | RegExp) => screen.queryAllByRole('button', { name }).length > 0;
 type Node = { props: Record<string, unknown>; children: (Node | string)[] };
 const textOf = (node: Node | string): string =>
-  typeof node === 'string' ? node : node.children.map(textOf).join('');
+  typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
 /** Presses the first button of that name; says which buttons there were when none is. */
 const pressButton = (name: string | RegExp) =>
   act(async () => {
     const found = screen.queryAllByRole('button', { name });
     if (found.length === 0) {
-      throw new Error(`No button ${String(name)} among: ${buttonsShown()}`);
+      throw new MissingControl(`No button ${String(name)} among: ${buttonsShown()}`);
     }
     fireEvent.press(found[0]);
   });
@@ -30,7 +30,7 @@ const buttonsShown = () =>
 const type = (label: string, text: string) =>
   act(async () => {
     const field = screen.queryByLabelText(label);
-    if (!field) throw new Error(`No field ${label} among the buttons: ${buttonsShown()}`);
+    if (!field) throw new MissingControl(`No field ${label} among the buttons: ${buttonsShown()}`);
     fireEvent.changeText(field, text);
   });
 const reopen = (ctx: ChaosContext) => act(() => ctx.root.openTab(ctx.root.store.get().activeTab));
