@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dimmed, spacing } from '../ui/theme';
 import Card from '../ui/Card';
-import Icon, { type IconName } from '../ui/Icon';
+import { IconTile, type IconName } from '../ui/Icon';
 import {
   allowed,
   type AppModel,
@@ -72,9 +72,7 @@ export default function AreaMenu({ root, model }: { root: Root; model: AppModel 
           onPress={() => void root.openTab(row.tab)}
           style={[styles.row, index > 0 && styles.divided, model.busy && styles.disabled]}
         >
-          <View style={styles.icon}>
-            <Icon name={rowIcons[row.tab] ?? 'file'} size={22} color={colors.brand} />
-          </View>
+          <IconTile name={rowIcons[row.tab] ?? 'file'} />
           <View style={styles.texts}>
             <Text style={styles.heading}>{row.title}</Text>
             {row.subtitle !== undefined && <Text style={styles.subtitle}>{row.subtitle}</Text>}
@@ -97,14 +95,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   divided: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.sm + 4 },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandPale,
-  },
   disabled: { opacity: dimmed },
   texts: { flex: 1, gap: 2 },
   heading: { color: colors.text, fontSize: 16, fontWeight: '600' },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isoToDisplay } from '../ui/dates';
-import Icon from '../ui/Icon';
+import { IconTile } from '../ui/Icon';
 import { fileIcon } from './fileIcon';
 import { colors, dimmed, radius, spacing } from '../ui/theme';
 import type { Document } from './records';
@@ -21,13 +21,7 @@ function DocumentRow({ document, disabled, onOpen }: Props) {
       onPress={disabled ? undefined : () => onOpen(document)}
       style={[styles.row, disabled && styles.disabled]}
     >
-      <View style={styles.icon}>
-        <Icon
-          name={fileIcon(document.mime_type, document.filename)}
-          size={24}
-          color={colors.brand}
-        />
-      </View>
+      <IconTile name={fileIcon(document.mime_type, document.filename)} size={24} />
       <View style={styles.texts}>
         <Text style={styles.title} {...heading(2)}>
           {document.title}
@@ -56,14 +50,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   disabled: { opacity: dimmed },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandPale,
-  },
   texts: { flex: 1, gap: spacing.xs },
   title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   detail: { color: colors.muted, fontSize: 14 },

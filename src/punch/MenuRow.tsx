@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Icon, { type IconName } from '../ui/Icon';
+import { IconTile, type IconName } from '../ui/Icon';
 import { colors, dimmed, radius, spacing } from '../ui/theme';
 
 export type MenuRowProps = {
@@ -23,11 +23,7 @@ export default function MenuRow({ heading, line, onPress, disabled, icon }: Menu
       onPress={disabled ? undefined : onPress}
       style={[styles.row, disabled && styles.disabled]}
     >
-      {icon ? (
-        <View style={styles.icon}>
-          <Icon name={icon} size={22} color={colors.brand} />
-        </View>
-      ) : null}
+      {icon ? <IconTile name={icon} /> : null}
       <View style={styles.texts}>
         <Text style={styles.heading}>{heading}</Text>
         <Text style={styles.line}>{line}</Text>
@@ -49,14 +45,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   disabled: { opacity: dimmed },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandPale,
-  },
   texts: { flex: 1, gap: spacing.xs },
   heading: { color: colors.text, fontSize: 16, fontWeight: '600' },
   line: { color: colors.muted, fontSize: 14 },

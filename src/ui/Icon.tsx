@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ICON_FONT, iconGlyphs, type IconName } from './iconGlyphs';
-import { colors } from './theme';
+import { colors, radius } from './theme';
 
 export type { IconName };
 
@@ -32,7 +32,24 @@ export default function Icon({ name, size = 22, color = colors.brand }: IconProp
   );
 }
 
+/** An icon on a small pale square, at the head of a row. */
+export function IconTile({ name, size = 22 }: { name: IconName; size?: number }) {
+  return (
+    <View style={styles.tile}>
+      <Icon name={name} size={size} color={colors.brand} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandPale,
+  },
   icon: {
     fontFamily: ICON_FONT,
     fontWeight: 'normal',
