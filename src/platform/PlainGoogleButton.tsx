@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../ui/Icon';
+import { buttonProps } from '../ui/buttonProps';
 import { colors, dimmed, radius, spacing } from '../ui/theme';
 
 export type GoogleButtonProps = { onPress: () => void; disabled: boolean };
@@ -45,12 +46,8 @@ function GoogleMark() {
 export default function PlainGoogleButton({ onPress, disabled }: GoogleButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...buttonProps(disabled, onPress)}
       accessibilityLabel="Entrar com Google"
-      // react-native-web only forwards `disabled` to the page; TalkBack reads accessibilityState.
-      disabled={disabled}
-      accessibilityState={{ disabled }}
-      onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {/* A drawn mark, not a letter: the button's visible text must equal its name. */}

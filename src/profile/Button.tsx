@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { buttonProps } from '../ui/buttonProps';
 import { colors, dimmed, minTarget, radius, spacing } from '../ui/theme';
 
 export type ButtonProps = {
@@ -18,11 +19,7 @@ export type ButtonProps = {
 export default function Button({ title, onPress, disabled = false, tone = 'main' }: ButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      // react-native-web only forwards `disabled` to the page; TalkBack reads accessibilityState.
-      disabled={disabled}
-      accessibilityState={{ disabled }}
-      onPress={disabled ? undefined : onPress}
+      {...buttonProps(disabled, onPress)}
       style={({ pressed }) => [
         styles.base,
         styles[tone],

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import Icon, { type IconName } from './Icon';
+import { buttonProps } from './buttonProps';
 import { colors, dimmed, minTarget, radius, spacing } from './theme';
 
 export type ActionProps = {
@@ -29,11 +30,7 @@ export default function Action({
 }: ActionProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      // react-native-web only forwards `disabled` to the page; TalkBack reads accessibilityState.
-      disabled={disabled}
-      accessibilityState={selected ? { disabled, selected } : { disabled }}
-      onPress={disabled ? undefined : onPress}
+      {...buttonProps(disabled, onPress, selected)}
       style={({ pressed }) => [
         styles.base,
         main && styles.main,

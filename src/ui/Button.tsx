@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, dimmed, radius, spacing } from './theme';
+import { buttonProps } from './buttonProps';
 
 export type ButtonProps = {
   title: string;
@@ -18,11 +19,7 @@ export default function Button({
 }: ButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      // react-native-web only forwards `disabled` to the page; TalkBack reads accessibilityState.
-      disabled={disabled}
-      accessibilityState={{ disabled }}
-      onPress={disabled ? undefined : onPress}
+      {...buttonProps(disabled, onPress)}
       style={({ pressed }) => [
         styles.base,
         secondary ? styles.secondary : styles.primary,
