@@ -6,7 +6,7 @@ import Button from '../ui/Button';
 import ActionRow from '../ui/ActionRow';
 import Card from '../ui/Card';
 import Chip, { statusTone } from '../ui/Chip';
-import CalendarButton from '../ui/CalendarButton';
+import { WithCalendar } from '../ui/CalendarButton';
 import { isoDateInZone, isoToDisplay } from '../ui/dates';
 import Field from '../ui/Field';
 import { colors, spacing } from '../ui/theme';
@@ -76,18 +76,15 @@ function DateField({ root, label, calendarLabel, value, onChange }: DateFieldPro
       root.store.get().session?.company?.timezone ?? 'Europe/Lisbon',
     );
   return (
-    <View style={styles.dateRow}>
-      <View style={styles.grow}>
-        <Field label={label} value={value} onChange={onChange} />
-      </View>
-      <CalendarButton
-        label={calendarLabel}
-        value={value}
-        today={today}
-        pick={root.platform.datePicker.pick}
-        onPick={onChange}
-      />
-    </View>
+    <WithCalendar
+      label={calendarLabel}
+      value={value}
+      today={today}
+      pick={root.platform.datePicker.pick}
+      onPick={onChange}
+    >
+      <Field label={label} value={value} onChange={onChange} />
+    </WithCalendar>
   );
 }
 
@@ -187,8 +184,6 @@ export default function TimeOffTab({ root, model }: TimeOffTabProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  dateRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
-  grow: { flex: 1 },
   title: { color: colors.text, fontSize: 18, fontWeight: '700' },
   heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   large: { color: colors.text, fontSize: 28, fontWeight: '700' },

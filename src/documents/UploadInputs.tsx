@@ -1,9 +1,8 @@
 // The upload form's text inputs: one box style, and the dated ones with their calendar button.
-import type { ComponentProps } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
-import CalendarButton from '../ui/CalendarButton';
-import { colors, inputBox, spacing } from '../ui/theme';
+import { WithCalendar, type CalendarButtonProps } from '../ui/CalendarButton';
+import { colors, inputBox } from '../ui/theme';
 
 type InputProps = {
   label: string;
@@ -57,37 +56,32 @@ export function DateInput({
   value: string;
   onChange: (text: string) => void;
   today: () => string;
-  pick: ComponentProps<typeof CalendarButton>['pick'];
+  pick: CalendarButtonProps['pick'];
   busy: boolean;
 }) {
   return (
-    <View style={styles.dateRow}>
-      <View style={styles.grow}>
-        <Input
-          label={label}
-          value={value}
-          onChange={onChange}
-          maxLength={10}
-          placeholder="AAAA-MM-DD"
-          keyboard="numbers-and-punctuation"
-          busy={busy}
-        />
-      </View>
-      <CalendarButton
-        label={calendarLabel}
+    <WithCalendar
+      label={calendarLabel}
+      value={value}
+      today={today}
+      pick={pick}
+      onPick={onChange}
+      disabled={busy}
+    >
+      <Input
+        label={label}
         value={value}
-        today={today}
-        pick={pick}
-        onPick={onChange}
-        disabled={busy}
+        onChange={onChange}
+        maxLength={10}
+        placeholder="AAAA-MM-DD"
+        keyboard="numbers-and-punctuation"
+        busy={busy}
       />
-    </View>
+    </WithCalendar>
   );
 }
 
 const styles = StyleSheet.create({
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  grow: { flex: 1 },
   input: inputBox,
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isIsoDate } from './dates';
 import Icon from './Icon';
-import { colors, dimmed, radius } from './theme';
+import { colors, dimmed, radius, spacing } from './theme';
 
 export type CalendarButtonProps = {
   /** Its spoken name, saying which field it fills. */
@@ -52,7 +52,22 @@ export default function CalendarButton(props: CalendarButtonProps) {
   );
 }
 
+/** A typed date field (the child) with its calendar button beside it. */
+export function WithCalendar({
+  children,
+  ...calendar
+}: CalendarButtonProps & { children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>{children}</View>
+      <CalendarButton {...calendar} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+  grow: { flex: 1 },
   // As high as the text input beside it, and square.
   button: {
     width: 48,
