@@ -8,7 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildWeb, webBuildIsStale, WEB_OUTPUT } from '../scripts/build-web';
 import { buildServer, type ServerOptions } from '../server/app';
-import { webHandler } from '../server/web';
+import { webHandler } from '../server/http/web';
 import { exportBundle, TEMPLATE, writeTemplate } from './bundle';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Profiler } from 'react';
 
 import AppView from '../src/app/AppView';
-import { addNotice } from '../server/notices';
+import { addNotice } from '../server/rules/notices';
 import { COMPANIES, DEMO } from '../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../test/shellRoot';
 import { onRender, renderTime } from './renderTime';

@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 
 import { movableClock } from '../server/clock';
-import { COMPANIES, DEMO } from '../server/demoAccounts';
-import { createFaults } from '../server/faults';
+import { COMPANIES, DEMO } from '../server/seed/demoAccounts';
+import { createFaults } from '../server/http/faults';
 import { launchChromium, median, startAppServer } from './browser';
 
 const GOAL = 0.1;

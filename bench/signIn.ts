@@ -8,8 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { fetch } from 'undici';
 
 import { buildServer } from '../server/app';
-import { API_PREFIX } from '../server/paths';
-import { DEMO } from '../server/seed';
+import { API_PREFIX } from '../server/http/paths';
+import { DEMO } from '../server/seed/seed';
 
 const LOGINS = 100;
 const PROBES = 20;

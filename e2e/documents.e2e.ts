@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { pdfFile } from '../server/documentFiles';
-import { COMPANIES } from '../server/seed';
+import { pdfFile } from '../server/rules/documentFiles';
+import { COMPANIES } from '../server/seed/seed';
 import {
   chooseCompany,
   expectTitle,

@@ -1,7 +1,7 @@
 // A send pressed at the bottom of a long view brings its message into the window.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { COMPANIES, DEMO } from '../server/seed';
+import { COMPANIES, DEMO } from '../server/seed/seed';
 import { expectTitle, openArea, openPreview } from './support';
 
 const ana = DEMO.ana;

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { GOOGLE_ACCOUNTS } from '../server/seed';
+import { GOOGLE_ACCOUNTS } from '../server/seed/seed';
 import { expectAccessible } from './axe';
 import { freshCode, openPreview } from './support';
 

@@ -1,7 +1,7 @@
 // Notices and personal data in the browser, as Ana (no second factor) at the bakery in Lisbon.
 import { expect, test, type Page } from '@playwright/test';
 
-import { COMPANIES, DEMO } from '../server/seed';
+import { COMPANIES, DEMO } from '../server/seed/seed';
 import { expectTitle, openArea, openPreview } from './support';
 
 const ana = DEMO.ana;

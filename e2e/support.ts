@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { authenticator } from 'otplib';
 
-import { COMPANIES, DEMO } from '../server/seed';
+import { COMPANIES, DEMO } from '../server/seed/seed';
 import { expectAccessible } from './axe';
 
 export const employee = DEMO.bruno;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchChromium, startAppServer } from '../bench/browser';
-import { COMPANIES, DEMO } from '../server/demoAccounts';
+import { COMPANIES, DEMO } from '../server/seed/demoAccounts';
 
 const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
 

@@ -1,5 +1,18 @@
 // The dev server: the app's JSON API on SQLite, plus the web preview. Built without listening,
 // so tests start it on port 0 and move its clock.
+//
+// Where things live:
+//   main.ts, app.ts   the entry (`npm start`) and this builder; context.ts and clock.ts are what
+//                     every route receives
+//   http/             how requests meet the server: errors, input, limits, paging, idempotency,
+//                     faults, uploads, the request log and the web preview
+//   auth/             who asks: bearer tokens, passwords and codes, sign-in, the Google stand-in,
+//                     signed addresses
+//   rules/            the business: days, schedules, zones, locations, decisions, documents, notices
+//   routes/           one file per API area, each with its test beside it
+//   tables/           the SQLite schema
+//   seed/             demo accounts and data laid out around the server's today
+//   testing/          fixtures and helpers for the server's own tests
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
@@ -7,11 +20,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { systemClock, type ServerClock } from './clock';
 import type { ServerContext } from './context';
-import { openDatabase, type Db } from './db';
-import { ApiFailure, errorBody, frameworkMessage } from './errors';
-import { installFaults, type Faults } from './faults';
-import { createGoogleIdentity, registerIdentity } from './googleIdentity';
-import { installIdempotency, KeptAnswer, sendKept } from './idempotency';
+import { openDatabase, type Db } from './tables/db';
+import { ApiFailure, errorBody, frameworkMessage } from './http/errors';
+import { installFaults, type Faults } from './http/faults';
+import { createGoogleIdentity, registerIdentity } from './auth/googleIdentity';
+import { installIdempotency, KeptAnswer, sendKept } from './http/idempotency';
 import {
   DEFAULT_TIMEOUTS,
   fastifyOptions,
@@ -19,9 +32,9 @@ import {
   logServerError,
   type LogStream,
   type Timeouts,
-} from './http';
-import { DEFAULT_SIGN_IN_LIMIT, installRateLimits, type RateLimit } from './limits';
-import { API_PREFIX, DEV_PREFIX } from './paths';
+} from './http/network';
+import { DEFAULT_SIGN_IN_LIMIT, installRateLimits, type RateLimit } from './http/limits';
+import { API_PREFIX, DEV_PREFIX } from './http/paths';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { changeRequestRoutes } from './routes/changeRequests';
@@ -36,9 +49,9 @@ import { profileRoutes } from './routes/profile';
 import { punchRoutes } from './routes/punches';
 import { timeOffRoutes } from './routes/timeOff';
 import { todayRoutes } from './routes/today';
-import { seed } from './seed';
-import { addressSigner } from './signedAddress';
-import { webHandler } from './web';
+import { seed } from './seed/seed';
+import { addressSigner } from './auth/signedAddress';
+import { webHandler } from './http/web';
 
 export type ServerOptions = {
   dbPath: string;

@@ -1,8 +1,8 @@
 import type { ServerClock } from './clock';
-import type { Db } from './db';
-import type { GoogleIdentity } from './googleIdentity';
-import type { RateLimit } from './limits';
-import type { AddressSigner } from './signedAddress';
+import type { Db } from './tables/db';
+import type { GoogleIdentity } from './auth/googleIdentity';
+import type { RateLimit } from './http/limits';
+import type { AddressSigner } from './auth/signedAddress';
 
 /** What every route module receives. */
 export type ServerContext = {

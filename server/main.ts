@@ -13,10 +13,10 @@ import path from 'node:path';
 
 import { buildWeb, webBuildIsStale } from '../scripts/build-web';
 import { buildServer, servesDevRoutes } from './app';
-import { createFaults } from './faults';
-import { describeDemo } from './seed';
-import { startNotes } from './startNotes';
-import { bannerFirstLog } from './startupLog';
+import { createFaults } from './http/faults';
+import { describeDemo } from './seed/seed';
+import { startNotes } from './http/startNotes';
+import { bannerFirstLog } from './http/startupLog';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, 'dist', 'web');

@@ -1,7 +1,7 @@
 // The chaos run's weather: a seeded generator, the server faults a press may meet, and the network
 // beneath the app, which resends a request once when its connection drops.
 import { API_ROOT } from '../src/app/environment';
-import type { Fault } from '../server/faults';
+import type { Fault } from '../server/http/faults';
 import type { HttpInit, Transport } from '../src/platform/types';
 import type { TestServer } from './serverHarness';
 

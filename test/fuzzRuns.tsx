@@ -28,7 +28,7 @@ import {
   type Corrupting,
   type Corruption,
 } from './answerFuzz';
-import { dateIn } from '../server/zones';
+import { dateIn } from '../server/rules/zones';
 import { createFakePlatform } from './fakePlatform';
 import { COMPANIES, DEMO, signIn, startTestServer, type TestServer } from './serverHarness';
 

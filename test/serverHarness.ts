@@ -7,12 +7,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { FormData as UndiciFormData, fetch } from 'undici';
 
-import { issueToken } from '../server/access';
+import { issueToken } from '../server/auth/access';
 import { buildServer, databaseOf, type ServerOptions } from '../server/app';
 import { movableClock, type MovableClock } from '../server/clock';
-import type { Db } from '../server/db';
-import { createFaults, type Faults } from '../server/faults';
-import { dateIn } from '../server/zones';
+import type { Db } from '../server/tables/db';
+import { createFaults, type Faults } from '../server/http/faults';
+import { dateIn } from '../server/rules/zones';
 import { API_ORIGIN } from '../src/app/environment';
 import type { HttpInit, HttpResponse, Transport } from '../src/platform/types';
 
@@ -161,5 +161,5 @@ export {
   PLACES,
   RECOVERY_CODES,
   TOTP_SECRET,
-} from '../server/seed';
-export { signTestIdToken } from '../server/googleIdentity';
+} from '../server/seed/seed';
+export { signTestIdToken } from '../server/auth/googleIdentity';

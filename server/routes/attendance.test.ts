@@ -1,8 +1,8 @@
-import { dayShortfall, hasShortfall, isAbsence } from '../attendanceDays';
-import { DEMO } from '../seed';
-import { CARLA, NOW, NY, addPunches, giveCarlaAWeek } from '../testAttendance';
-import { call, serverPerTest } from '../testSupport';
-import { workday } from '../workday';
+import { dayShortfall, hasShortfall, isAbsence } from '../rules/attendanceDays';
+import { DEMO } from '../seed/seed';
+import { CARLA, NOW, NY, addPunches, giveCarlaAWeek } from '../testing/attendance';
+import { call, serverPerTest } from '../testing/support';
+import { workday } from '../rules/workday';
 
 const h = serverPerTest({ now: NOW, signedIn: DEMO.carla.email });
 beforeEach(() => {

@@ -1,14 +1,14 @@
 // Attendance records: one month of days with their figures, and one day with its punches.
 import type { FastifyInstance } from 'fastify';
 
-import { memberWith } from '../access';
-import { hasShortfall, overtimeAvailable, validPunchesByDate } from '../attendanceDays';
+import { memberWith } from '../auth/access';
+import { hasShortfall, overtimeAvailable, validPunchesByDate } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { dateWithin, requestDays, requestMonth } from '../input';
-import { scheduleDay } from '../schedule';
-import { workday, type Workday } from '../workday';
-import { addDays, dateIn } from '../zones';
+import type { Db } from '../tables/db';
+import { dateWithin, requestDays, requestMonth } from '../http/input';
+import { scheduleDay } from '../rules/schedule';
+import { workday, type Workday } from '../rules/workday';
+import { addDays, dateIn } from '../rules/zones';
 import { justificationStatuses } from './justifications';
 import { punchRecord, type PunchRow } from './punches';
 

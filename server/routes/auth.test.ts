@@ -3,10 +3,10 @@ import { request as httpRequest } from 'node:http';
 import { authenticator } from 'otplib';
 
 import { DEMO, RECOVERY_CODES, signIn, startTestServer } from '../../test/serverHarness';
-import { DEFAULT_SIGN_IN_LIMIT } from '../limits';
-import { API_PREFIX } from '../paths';
-import * as secrets from '../secrets';
-import { call, serverPerTest } from '../testSupport';
+import { DEFAULT_SIGN_IN_LIMIT } from '../http/limits';
+import { API_PREFIX } from '../http/paths';
+import * as secrets from '../auth/secrets';
+import { call, serverPerTest } from '../testing/support';
 
 const { sha256 } = secrets;
 

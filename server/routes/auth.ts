@@ -1,20 +1,20 @@
 // Sign-in with e-mail and password, the company list, sign-out and the push device.
 import type { FastifyInstance } from 'fastify';
 
-import { caller, member } from '../access';
+import { caller, member } from '../auth/access';
 import type { ServerContext } from '../context';
-import { invalid } from '../errors';
-import { writeOnce } from '../idempotency';
-import { bodyOf, optionalText, rawText, requiredText } from '../input';
-import { limitedBy } from '../limits';
-import { burnPasswordCheck, verifyPassword } from '../secrets';
+import { invalid } from '../http/errors';
+import { writeOnce } from '../http/idempotency';
+import { bodyOf, optionalText, rawText, requiredText } from '../http/input';
+import { limitedBy } from '../http/limits';
+import { burnPasswordCheck, verifyPassword } from '../auth/secrets';
 import {
   completeSignIn,
   countAttempt,
   employeeByEmail,
   recordFailure,
   signInFields,
-} from '../signIn';
+} from '../auth/signIn';
 
 const BAD_CREDENTIALS = 'As credenciais não são válidas.';
 const PUSH_PLATFORMS = ['android', 'ios', 'web'];

@@ -7,10 +7,10 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken } from '../access';
-import { pdfFile } from '../documentFiles';
-import { API_PREFIX } from '../paths';
-import { COMPANIES, DEMO } from '../seed';
+import { issueToken } from '../auth/access';
+import { pdfFile } from '../rules/documentFiles';
+import { API_PREFIX } from '../http/paths';
+import { COMPANIES, DEMO } from '../seed/seed';
 import { startTestServer, type TestServer } from '../../test/serverHarness';
 
 // Tuesday 4 March 2025, 10:00 in Tokyo.

@@ -2,22 +2,22 @@
 // The company decides them elsewhere; an approved request is a record here and changes no datum.
 import type { FastifyInstance } from 'fastify';
 
-import { memberWith } from '../access';
+import { memberWith } from '../auth/access';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { ApiFailure, invalid, type FieldErrors } from '../errors';
-import { writeOnce } from '../idempotency';
-import { bodyOf } from '../input';
+import type { Db } from '../tables/db';
+import { ApiFailure, invalid, type FieldErrors } from '../http/errors';
+import { writeOnce } from '../http/idempotency';
+import { bodyOf } from '../http/input';
 import {
   checkProposed,
   editableFields,
   fieldByKey,
   profileRow,
   type EditableKey,
-} from '../profileRecord';
-import { optionalFreeText } from '../text';
-import { dateIn, isoIn } from '../zones';
-import { pageOf } from '../paging';
+} from '../rules/profileRecord';
+import { optionalFreeText } from '../http/text';
+import { dateIn, isoIn } from '../rules/zones';
+import { pageOf } from '../http/paging';
 
 export const CHANGE_REQUESTS_PER_PAGE = 5;
 

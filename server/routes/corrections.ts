@@ -1,17 +1,17 @@
 // Requests to add a missing punch: the days that may be corrected, the list, and a new request.
 import type { FastifyInstance } from 'fastify';
 
-import { memberWith, type Member } from '../access';
-import { shiftEnd, type Owner } from '../attendanceDays';
+import { memberWith, type Member } from '../auth/access';
+import { shiftEnd, type Owner } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { invalid } from '../errors';
-import { writeOnce } from '../idempotency';
-import { bodyOf, dateWithin, requestDays } from '../input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
-import { scheduleDay } from '../schedule';
-import { withoutBidiControls } from '../text';
-import { addDays, dateIn, instantAt, isoIn, timeIn } from '../zones';
+import type { Db } from '../tables/db';
+import { invalid } from '../http/errors';
+import { writeOnce } from '../http/idempotency';
+import { bodyOf, dateWithin, requestDays } from '../http/input';
+import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
+import { scheduleDay } from '../rules/schedule';
+import { withoutBidiControls } from '../http/text';
+import { addDays, dateIn, instantAt, isoIn, timeIn } from '../rules/zones';
 
 export const CORRECTION_WINDOW_DAYS = 45;
 const REASON_MIN = 5;

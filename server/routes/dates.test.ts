@@ -1,9 +1,9 @@
 // Dates and months far from today, on every route that takes one: a Portuguese 422 that names
 // the field, and nothing stored.
-import { pdfFile } from '../documentFiles';
-import { COMPANIES, DEMO } from '../seed';
-import { sendForm } from '../testForms';
-import { call, serverPerTest, type CallResult } from '../testSupport';
+import { pdfFile } from '../rules/documentFiles';
+import { COMPANIES, DEMO } from '../seed/seed';
+import { sendForm } from '../testing/forms';
+import { call, serverPerTest, type CallResult } from '../testing/support';
 
 // Noon in Lisbon on 4 March 2025: requests may name 1 January 2000 to 4 March 2027.
 const NOW = Date.parse('2025-03-04T12:00:00Z');

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer, servesDevRoutes } from '../app';
-import { createFaults } from '../faults';
-import { startNotes } from '../startNotes';
-import { call } from '../testSupport';
+import { createFaults } from '../http/faults';
+import { startNotes } from '../http/startNotes';
+import { call } from '../testing/support';
 
 it.each<[string, boolean, boolean]>([
   ['127.0.0.1', false, true],

@@ -4,10 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { decide, decisionFrom, discardFiles } from '../decisions';
-import { invalid } from '../errors';
-import type { Fault, Faults } from '../faults';
-import { bodyOf, requiredText } from '../input';
+import { decide, decisionFrom, discardFiles } from '../rules/decisions';
+import { invalid } from '../http/errors';
+import type { Fault, Faults } from '../http/faults';
+import { bodyOf, requiredText } from '../http/input';
 import { photosDir } from './profile';
 
 export function devIdentityRoutes({ db, identity }: ServerContext) {

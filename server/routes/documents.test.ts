@@ -1,13 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pdfFile, pngFile } from '../documentFiles';
-import { API_PREFIX } from '../paths';
-import { COMPANIES, DEMO } from '../seed';
+import { pdfFile, pngFile } from '../rules/documentFiles';
+import { API_PREFIX } from '../http/paths';
+import { COMPANIES, DEMO } from '../seed/seed';
 import { signIn } from '../../test/serverHarness';
-import { sendForm, type FormPart as Part } from '../testForms';
-import { call, endlessUpload, serverPerTest } from '../testSupport';
-import { MULTIPART, eventually, formBytes, partialPost, rawPost } from '../testUploads';
+import { sendForm, type FormPart as Part } from '../testing/forms';
+import { call, endlessUpload, serverPerTest } from '../testing/support';
+import { MULTIPART, eventually, formBytes, partialPost, rawPost } from '../testing/uploads';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
 const NOW = Date.parse('2025-03-04T01:00:00Z');

@@ -7,23 +7,17 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { member, memberWith, type Member } from '../access';
+import { member, memberWith, type Member } from '../auth/access';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import {
-  DOCUMENT_UPLOAD,
-  keepIf,
-  receiveUpload,
-  sweepPartials,
-  type Upload,
-} from '../documentUpload';
-import { ApiFailure, invalid } from '../errors';
-import { keyUpload, writeOnce } from '../idempotency';
-import { dateWithin, optionalText, requestDays, yearsAfter } from '../input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
-import { seedFileContent } from '../seedDocuments';
-import { optionalFreeText, requiredFreeText } from '../text';
-import { dateIn } from '../zones';
+import type { Db } from '../tables/db';
+import { DOCUMENT_UPLOAD, keepIf, receiveUpload, sweepPartials, type Upload } from '../http/upload';
+import { ApiFailure, invalid } from '../http/errors';
+import { keyUpload, writeOnce } from '../http/idempotency';
+import { dateWithin, optionalText, requestDays, yearsAfter } from '../http/input';
+import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
+import { seedFileContent } from '../seed/documents';
+import { optionalFreeText, requiredFreeText } from '../http/text';
+import { dateIn } from '../rules/zones';
 
 export type DocumentRow = {
   id: number;

@@ -12,8 +12,8 @@ import {
   signTestIdToken,
 } from '../../test/serverHarness';
 import { buildServer } from '../app';
-import * as secrets from '../secrets';
-import { call, serverPerTest } from '../testSupport';
+import * as secrets from '../auth/secrets';
+import { call, serverPerTest } from '../testing/support';
 
 const h = serverPerTest();
 

@@ -3,14 +3,14 @@
 // carry the same nonce at once only one goes on.
 import type { FastifyInstance } from 'fastify';
 
-import { caller } from '../access';
+import { caller } from '../auth/access';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { ApiFailure, invalid } from '../errors';
-import type { GoogleIdentity } from '../googleIdentity';
-import { bodyOf, rawText, requiredText } from '../input';
-import { limitedBy } from '../limits';
-import { randomToken, verifyPassword } from '../secrets';
+import type { Db } from '../tables/db';
+import { ApiFailure, invalid } from '../http/errors';
+import type { GoogleIdentity } from '../auth/googleIdentity';
+import { bodyOf, rawText, requiredText } from '../http/input';
+import { limitedBy } from '../http/limits';
+import { randomToken, verifyPassword } from '../auth/secrets';
 import {
   completeSignIn,
   countAttempt,
@@ -18,7 +18,7 @@ import {
   passAttempt,
   recordFailure,
   signInFields,
-} from '../signIn';
+} from '../auth/signIn';
 
 const NONCE_LIFETIME_MS = 5 * 60000;
 const NONCE_EXPIRED = 'O pedido de entrada com Google expirou. Tenta novamente.';

@@ -1,12 +1,12 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { pdfFile } from '../documentFiles';
-import { API_PREFIX } from '../paths';
-import { COMPANIES, DEMO } from '../seed';
-import type { FormPart } from '../testForms';
-import { MULTIPART, formBytes, rawPost } from '../testUploads';
-import { serverPerTest } from '../testSupport';
+import { pdfFile } from '../rules/documentFiles';
+import { API_PREFIX } from '../http/paths';
+import { COMPANIES, DEMO } from '../seed/seed';
+import type { FormPart } from '../testing/forms';
+import { MULTIPART, formBytes, rawPost } from '../testing/uploads';
+import { serverPerTest } from '../testing/support';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025; Ana's seeded punches there lack one on 27 February.
 const NOW = Date.parse('2025-03-04T01:00:00Z');

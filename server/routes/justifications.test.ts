@@ -5,14 +5,14 @@ import * as v from 'valibot';
 
 import { justificationDays } from '../../src/attendance/justifications';
 import { attendanceMonthSchema } from '../../src/attendance/records';
-import { issueToken } from '../access';
-import { pdfFile } from '../documentFiles';
-import { API_PREFIX } from '../paths';
-import { COMPANIES, DEMO } from '../seed';
+import { issueToken } from '../auth/access';
+import { pdfFile } from '../rules/documentFiles';
+import { API_PREFIX } from '../http/paths';
+import { COMPANIES, DEMO } from '../seed/seed';
 import { signIn } from '../../test/serverHarness';
-import { sendForm, type FormPart } from '../testForms';
-import { call, serverPerTest } from '../testSupport';
-import { addDays } from '../zones';
+import { sendForm, type FormPart } from '../testing/forms';
+import { call, serverPerTest } from '../testing/support';
+import { addDays } from '../rules/zones';
 
 // 01:00 in Lisbon on Tuesday 4 March 2025. Ana's seeded days there: 27/02 lacks its last punch,
 // 26/02 has none, 25/02 is 75 minutes short and has a pending justification, 21/02 lacks a

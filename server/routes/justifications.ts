@@ -5,17 +5,17 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { memberWith } from '../access';
-import { dayShortfall, type Owner } from '../attendanceDays';
+import { memberWith } from '../auth/access';
+import { dayShortfall, type Owner } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { JUSTIFICATION_UPLOAD, keepIf, receiveUpload } from '../documentUpload';
-import { invalid } from '../errors';
-import { keyUpload, writeOnce } from '../idempotency';
-import { dateWithin, requestDays } from '../input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
-import { withoutBidiControls } from '../text';
-import { dateIn } from '../zones';
+import type { Db } from '../tables/db';
+import { JUSTIFICATION_UPLOAD, keepIf, receiveUpload } from '../http/upload';
+import { invalid } from '../http/errors';
+import { keyUpload, writeOnce } from '../http/idempotency';
+import { dateWithin, requestDays } from '../http/input';
+import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
+import { withoutBidiControls } from '../http/text';
+import { dateIn } from '../rules/zones';
 import {
   categoriesOf,
   categoryOf,

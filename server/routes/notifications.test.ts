@@ -1,7 +1,7 @@
-import { COMPANIES, DEMO } from '../seed';
+import { COMPANIES, DEMO } from '../seed/seed';
 import { signIn } from '../../test/serverHarness';
-import { addNotice } from '../notices';
-import { call, serverPerTest } from '../testSupport';
+import { addNotice } from '../rules/notices';
+import { call, serverPerTest } from '../testing/support';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
 const LISBON = COMPANIES.lisbon.id;

@@ -1,16 +1,16 @@
 // The in-app notices of the employee in the chosen company, and the notification preferences.
 import type { FastifyInstance } from 'fastify';
 
-import { member } from '../access';
+import { member } from '../auth/access';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { ApiFailure, invalid } from '../errors';
-import { writeOnce } from '../idempotency';
-import { bodyOf } from '../input';
-import { foldForSearch } from '../notices';
-import { pageOf } from '../paging';
-import { API_PREFIX } from '../paths';
-import { isoIn } from '../zones';
+import type { Db } from '../tables/db';
+import { ApiFailure, invalid } from '../http/errors';
+import { writeOnce } from '../http/idempotency';
+import { bodyOf } from '../http/input';
+import { foldForSearch } from '../rules/notices';
+import { pageOf } from '../http/paging';
+import { API_PREFIX } from '../http/paths';
+import { isoIn } from '../rules/zones';
 
 export const NOTICES_PER_PAGE = 10;
 const DAY_MS = 86400000;

@@ -2,16 +2,21 @@
 // and its cancellation while it waits for a decision.
 import type { FastifyInstance } from 'fastify';
 
-import { memberWith, type Member } from '../access';
-import { dayFigures, overtimeAvailable, overtimeEligibleDays, type Owner } from '../attendanceDays';
+import { memberWith, type Member } from '../auth/access';
+import {
+  dayFigures,
+  overtimeAvailable,
+  overtimeEligibleDays,
+  type Owner,
+} from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { ApiFailure, invalid } from '../errors';
-import { writeOnce } from '../idempotency';
-import { bodyOf, dateWithin, requestDays } from '../input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../paging';
-import { withoutBidiControls } from '../text';
-import { dateIn } from '../zones';
+import type { Db } from '../tables/db';
+import { ApiFailure, invalid } from '../http/errors';
+import { writeOnce } from '../http/idempotency';
+import { bodyOf, dateWithin, requestDays } from '../http/input';
+import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
+import { withoutBidiControls } from '../http/text';
+import { dateIn } from '../rules/zones';
 
 const MAX_MINUTES = 1440;
 const REASON_MIN = 5;

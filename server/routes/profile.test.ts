@@ -5,16 +5,16 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken } from '../access';
+import { issueToken } from '../auth/access';
 import { buildServer, databaseOf } from '../app';
 import { movableClock, type MovableClock } from '../clock';
-import { API_PREFIX } from '../paths';
-import { COMPANIES, DEMO } from '../seed';
-import { addressSigner } from '../signedAddress';
+import { API_PREFIX } from '../http/paths';
+import { COMPANIES, DEMO } from '../seed/seed';
+import { addressSigner } from '../auth/signedAddress';
 import { signIn, startTestServer } from '../../test/serverHarness';
-import { multipartBody } from '../testForms';
-import { call, capturedLog, endlessUpload } from '../testSupport';
-import { MULTIPART, eventually, formBytes, partialPost, rawPost } from '../testUploads';
+import { multipartBody } from '../testing/forms';
+import { call, capturedLog, endlessUpload } from '../testing/support';
+import { MULTIPART, eventually, formBytes, partialPost, rawPost } from '../testing/uploads';
 import { MAX_PHOTO_BYTES } from './profile';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');

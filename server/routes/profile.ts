@@ -6,23 +6,23 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { memberWith, type Member } from '../access';
+import { memberWith, type Member } from '../auth/access';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
+import type { Db } from '../tables/db';
 import {
   keepIf,
   receiveUpload,
   removeQuietly,
   sweepPartials,
   type UploadRule,
-} from '../documentUpload';
-import { ApiFailure } from '../errors';
-import { keyUpload, writeOnce } from '../idempotency';
-import { API_PREFIX } from '../paths';
-import { profileRow, profileSections } from '../profileRecord';
-import { writeSeedPhotos } from '../seedProfile';
-import type { AddressSigner } from '../signedAddress';
-import { isoIn } from '../zones';
+} from '../http/upload';
+import { ApiFailure } from '../http/errors';
+import { keyUpload, writeOnce } from '../http/idempotency';
+import { API_PREFIX } from '../http/paths';
+import { profileRow, profileSections } from '../rules/profileRecord';
+import { writeSeedPhotos } from '../seed/profile';
+import type { AddressSigner } from '../auth/signedAddress';
+import { isoIn } from '../rules/zones';
 
 export const MAX_PHOTO_BYTES = 5242880;
 

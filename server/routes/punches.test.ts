@@ -1,6 +1,6 @@
-import { COMPANIES, DEMO, NEW_YORK_BLOCK_REASON, PLACES } from '../seed';
+import { COMPANIES, DEMO, NEW_YORK_BLOCK_REASON, PLACES } from '../seed/seed';
 import { punchesOf, signIn, todaysPunchesOf } from '../../test/serverHarness';
-import { call, serverPerTest } from '../testSupport';
+import { call, serverPerTest } from '../testing/support';
 
 // 10:00 in Tokyo: Ana's seeded punches there are all on earlier days.
 const h = serverPerTest({ now: Date.parse('2025-03-04T01:00:00Z'), signedIn: DEMO.ana.email });

@@ -2,15 +2,15 @@
 // and an explicit, single-use confirmation of a punch that repeats a recent one.
 import type { FastifyInstance } from 'fastify';
 
-import { member, memberWith, type Member } from '../access';
+import { member, memberWith, type Member } from '../auth/access';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { ApiFailure } from '../errors';
-import { writeOnce } from '../idempotency';
-import { bodyOf } from '../input';
-import { checkLocation, placesOf, type CheckedLocation } from '../location';
-import { randomToken, sha256 } from '../secrets';
-import { dateIn, isoIn, timeIn } from '../zones';
+import type { Db } from '../tables/db';
+import { ApiFailure } from '../http/errors';
+import { writeOnce } from '../http/idempotency';
+import { bodyOf } from '../http/input';
+import { checkLocation, placesOf, type CheckedLocation } from '../rules/location';
+import { randomToken, sha256 } from '../auth/secrets';
+import { dateIn, isoIn, timeIn } from '../rules/zones';
 
 export const PUNCH_SOURCE = 'Telemóvel';
 const RECENT_MS = 5 * 60000;

@@ -1,7 +1,7 @@
 import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
-import { COMPANIES, DEMO } from '../seed';
-import { NOW, NY, addPunches, giveCarlaAWeek } from '../testAttendance';
-import { call } from '../testSupport';
+import { COMPANIES, DEMO } from '../seed/seed';
+import { NOW, NY, addPunches, giveCarlaAWeek } from '../testing/attendance';
+import { call } from '../testing/support';
 
 // Direction controls that would make a stored reason read differently from what it holds.
 const HIDDEN = '\u202E\u2066\u200F';

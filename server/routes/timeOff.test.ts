@@ -1,7 +1,7 @@
 import { signIn } from '../../test/serverHarness';
-import { COMPANIES, DEMO } from '../seed';
-import { CARLA, NOW, NY } from '../testAttendance';
-import { call, serverPerTest } from '../testSupport';
+import { COMPANIES, DEMO } from '../seed/seed';
+import { CARLA, NOW, NY } from '../testing/attendance';
+import { call, serverPerTest } from '../testing/support';
 
 const h = serverPerTest({ now: NOW, signedIn: DEMO.carla.email });
 let types: { id: number; name: string }[];

@@ -2,16 +2,16 @@
 // cancellation while it waits for a decision.
 import type { FastifyInstance } from 'fastify';
 
-import { memberWith, type Member } from '../access';
-import type { Owner } from '../attendanceDays';
+import { memberWith, type Member } from '../auth/access';
+import type { Owner } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { ApiFailure, invalid } from '../errors';
-import { writeOnce } from '../idempotency';
-import { bodyOf, dateWithin, requestDays } from '../input';
-import { NO_SCHEDULE, WORKDAY, scheduleDay } from '../schedule';
-import { withoutBidiControls } from '../text';
-import { addDays, dateIn, weekday } from '../zones';
+import type { Db } from '../tables/db';
+import { ApiFailure, invalid } from '../http/errors';
+import { writeOnce } from '../http/idempotency';
+import { bodyOf, dateWithin, requestDays } from '../http/input';
+import { NO_SCHEDULE, WORKDAY, scheduleDay } from '../rules/schedule';
+import { withoutBidiControls } from '../http/text';
+import { addDays, dateIn, weekday } from '../rules/zones';
 
 const MAX_SPAN_DAYS = 366;
 const REASON_MAX = 1000;

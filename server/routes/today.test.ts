@@ -1,7 +1,7 @@
-import { COMPANIES, DEMO } from '../seed';
+import { COMPANIES, DEMO } from '../seed/seed';
 import { signIn } from '../../test/serverHarness';
-import { call, serverPerTest } from '../testSupport';
-import { instantAt } from '../zones';
+import { call, serverPerTest } from '../testing/support';
+import { instantAt } from '../rules/zones';
 
 // Tuesday 4 March 2025, 01:00 in Lisbon, 10:00 in Tokyo, and still Monday evening in New York.
 const NOW = Date.parse('2025-03-04T01:00:00Z');

@@ -1,12 +1,12 @@
 // The employee in the chosen company (GET /me), the week's schedule and the open matters.
 import type { FastifyInstance } from 'fastify';
 
-import { member, memberWith } from '../access';
+import { member, memberWith } from '../auth/access';
 import type { ServerContext } from '../context';
-import { PERMISSIONS, type Db } from '../db';
-import { placesOf } from '../location';
-import { WORKDAY, scheduleDay } from '../schedule';
-import { addDays, dateIn } from '../zones';
+import { PERMISSIONS, type Db } from '../tables/db';
+import { placesOf } from '../rules/location';
+import { WORKDAY, scheduleDay } from '../rules/schedule';
+import { addDays, dateIn } from '../rules/zones';
 
 const REVIEW_DAYS = 30;
 

@@ -1,12 +1,12 @@
 // One employee, two companies: every list answers only the chosen company's records, every write
 // lands in the chosen company and is judged by that company's records alone, and no record of
 // one company is reached while the other is chosen.
-import { pdfFile } from '../documentFiles';
-import { API_PREFIX } from '../paths';
+import { pdfFile } from '../rules/documentFiles';
+import { API_PREFIX } from '../http/paths';
 import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
-import { addTwoJobEmployee, DUARTE, JOBS, TWO_JOBS_NOW, type Job } from '../testCompanies';
-import { sendForm, type FormPart } from '../testForms';
-import { call } from '../testSupport';
+import { addTwoJobEmployee, DUARTE, JOBS, TWO_JOBS_NOW, type Job } from '../testing/companies';
+import { sendForm, type FormPart } from '../testing/forms';
+import { call } from '../testing/support';
 
 let h: TestServer;
 let token: string;

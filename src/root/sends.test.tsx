@@ -4,7 +4,7 @@ import AppView from '../app/AppView';
 import { checkGoogleConfig } from '../app/googleConfig';
 import { startPunchClock, until, type PunchClock } from '../../test/punchRoot';
 import { COMPANIES, DEMO, todaysPunchesOf } from '../../test/serverHarness';
-import type { Fault } from '../../server/faults';
+import type { Fault } from '../../server/http/faults';
 
 let clock: PunchClock;
 afterEach(() => clock.close());

@@ -1,0 +1,200 @@
+// What /login and /google/login share: the lockout after repeated failures, the second factor
+// (an authenticator code, never the same time step twice, or a single-use recovery code) and the
+// issue of the bearer token. Every one-time secret is spent in the transaction that issues the
+// token, so a sign-in that fails leaves it usable and two at once cannot both spend it.
+import { authenticator } from 'otplib';
+
+import { issueToken } from './access';
+import type { ServerClock } from '../clock';
+import type { Db } from '../tables/db';
+import { ApiFailure, invalid } from '../http/errors';
+import { optionalText, type Body } from '../http/input';
+import { sha256 } from './secrets';
+
+const MAX_FAILURES = 5;
+const WINDOW_MS = 15 * 60000;
+const LOCK_MS = 15 * 60000;
+const TOTP_STEP_MS = 30000;
+
+export type FirstFactor = { spend: () => boolean; spent: ApiFailure };
+
+export type SignInResult =
+  { two_factor_required: true } | { token: string; two_factor_required: false };
+
+export type EmployeeRow = {
+  id: number;
+  email: string;
+  name: string;
+  password_hash: string;
+  totp_secret: string | null;
+};
+
+/** What a sign-in reads besides its first factor; all checked before anything is spent. */
+export type SignInFields = { deviceName: string; code: string | null; recovery: string | null };
+
+export function employeeByEmail(db: Db, email: string): EmployeeRow | undefined {
+  return db.prepare('SELECT * FROM employees WHERE email = ?').get(email) as
+    EmployeeRow | undefined;
+}
+
+export function employeeById(db: Db, id: number): EmployeeRow | undefined {
+  return db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+}
+
+export function signInFields(body: Body): SignInFields {
+  // A key that is sent but blank is a wrong code, not a first-factor attempt.
+  const sent = (key: string) => typeof body[key] === 'string';
+  const code = sent('code') ? (optionalText(body, 'code', 64) ?? '') : null;
+  const recovery =
+    code === null && sent('recovery_code') ? (optionalText(body, 'recovery_code', 64) ?? '') : null;
+  const deviceName = optionalText(body, 'device_name') ?? 'Dispositivo sem nome';
+  return { deviceName, code, recovery };
+}
+
+const LOCKED = 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.';
+
+/** Refuses every attempt for an e-mail that is locked out. */
+export function checkLock(db: Db, clock: ServerClock, email: string): void {
+  const lock = db.prepare('SELECT until FROM login_locks WHERE email = ?').get(email) as
+    { until: number } | undefined;
+  if (lock && lock.until > clock.now()) throw new ApiFailure(429, LOCKED);
+}
+
+/**
+ * Counts an attempt before its slow password check, so that guesses sent at once cannot all be
+ * checked: the one conditional insert refuses while the e-mail is locked or has its limit of
+ * attempts in the window, whether they already failed or are still being checked. The id is
+ * handed to `recordFailure`, `passAttempt` or `completeSignIn` once the check is over.
+ */
+export function countAttempt(db: Db, clock: ServerClock, email: string): number {
+  const now = clock.now();
+  const counted = db.transaction(() => {
+    forgetOld(db, now);
+    return db
+      .prepare(
+        `INSERT INTO login_failures (email, at)
+         SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM login_locks WHERE email = ? AND until > ?)
+           AND (SELECT COUNT(*) FROM login_failures WHERE email = ? AND at > ?) < ?`,
+      )
+      .run(email, now, email, now, email, now - WINDOW_MS, MAX_FAILURES);
+  })();
+  if (counted.changes !== 1) throw new ApiFailure(429, LOCKED);
+  return Number(counted.lastInsertRowid);
+}
+
+/** A counted attempt whose password was right is no failure. */
+export function passAttempt(db: Db, attempt: number): void {
+  db.prepare('DELETE FROM login_failures WHERE id = ?').run(attempt);
+}
+
+// Rows that no longer count go as new ones come, so the tables stay small.
+function forgetOld(db: Db, now: number): void {
+  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS);
+  db.prepare('DELETE FROM login_locks WHERE until <= ?').run(now);
+}
+
+/**
+ * Records a failed attempt (or keeps the one counted before the check) and answers with
+ * `failure`; the fifth in the window locks the e-mail.
+ */
+export function recordFailure(
+  db: Db,
+  clock: ServerClock,
+  email: string,
+  failure: ApiFailure,
+  attempt?: number,
+): ApiFailure {
+  const now = clock.now();
+  db.transaction(() => {
+    forgetOld(db, now);
+    if (attempt === undefined) {
+      db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, now);
+    }
+    const { count } = db
+      .prepare('SELECT COUNT(*) AS count FROM login_failures WHERE email = ? AND at > ?')
+      .get(email, now - WINDOW_MS) as { count: number };
+    if (count >= MAX_FAILURES) {
+      db.prepare('INSERT OR REPLACE INTO login_locks (email, until) VALUES (?, ?)').run(
+        email,
+        now + LOCK_MS,
+      );
+      db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+    }
+  })();
+  return failure;
+}
+
+function clearFailures(db: Db, email: string): void {
+  db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+  db.prepare('DELETE FROM login_locks WHERE email = ?').run(email);
+}
+
+/** A valid code of a time step later than the last one accepted; the step is kept at once. */
+function acceptCode(db: Db, employee: EmployeeRow, code: string, now: number): boolean {
+  if (!employee.totp_secret || !/^\d{6}$/.test(code)) return false;
+  const delta = authenticator
+    .clone({ window: 1, epoch: now })
+    .checkDelta(code, employee.totp_secret);
+  if (delta === null) return false;
+  const step = Math.floor(now / TOTP_STEP_MS) + delta;
+  const kept = db
+    .prepare(
+      `INSERT INTO totp_steps (employee_id, last_step) VALUES (?, ?)
+       ON CONFLICT (employee_id) DO UPDATE SET last_step = excluded.last_step
+       WHERE totp_steps.last_step < excluded.last_step`,
+    )
+    .run(employee.id, step);
+  return kept.changes === 1;
+}
+
+function spendRecoveryCode(db: Db, employeeId: number, code: string, now: number): boolean {
+  const spent = db
+    .prepare(
+      'UPDATE recovery_codes SET used_at = ? WHERE employee_id = ? AND code_hash = ? AND used_at IS NULL',
+    )
+    .run(now, employeeId, sha256(code.toUpperCase()));
+  return spent.changes === 1;
+}
+
+/**
+ * The first factor has passed: asks for or checks the second factor, then issues the token.
+ * `attempt` is the attempt counted before a password check: it was let through the lock then, so
+ * the lock is not asked again, and a wrong code is that attempt's failure.
+ * `firstFactor.spend` spends a single-use first factor (a Google nonce) in the same transaction;
+ * when it yields false nothing is kept and `firstFactor.spent` is the answer.
+ */
+export function completeSignIn(
+  db: Db,
+  clock: ServerClock,
+  employee: EmployeeRow,
+  fields: SignInFields,
+  { attempt, firstFactor }: { attempt?: number; firstFactor?: FirstFactor } = {},
+): SignInResult {
+  const now = clock.now();
+  const fail = (failure: ApiFailure) => recordFailure(db, clock, employee.email, failure, attempt);
+  const outcome = db.transaction((): SignInResult | ApiFailure => {
+    if (attempt === undefined) checkLock(db, clock, employee.email);
+    if (employee.totp_secret) {
+      const { code, recovery } = fields;
+      if (code === null && recovery === null) {
+        if (attempt !== undefined) passAttempt(db, attempt);
+        return { two_factor_required: true };
+      }
+      if (code !== null && !acceptCode(db, employee, code, now)) {
+        return fail(invalid('code', 'O código de autenticação não é válido.'));
+      }
+      if (recovery !== null && !spendRecoveryCode(db, employee.id, recovery, now)) {
+        return fail(invalid('recovery_code', 'O código de recuperação não é válido.'));
+      }
+    }
+    // Thrown, so that the code or recovery code spent above is given back.
+    if (firstFactor && !firstFactor.spend()) throw firstFactor.spent;
+    clearFailures(db, employee.email);
+    return {
+      token: issueToken(db, employee.id, fields.deviceName, now),
+      two_factor_required: false,
+    };
+  })();
+  if (outcome instanceof ApiFailure) throw outcome;
+  return outcome;
+}
