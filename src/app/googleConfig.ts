@@ -1,4 +1,9 @@
+import * as v from 'valibot';
+
 import type { Root } from '../root/model';
+
+/** The answer of GET /google/config; any other answer means Google sign-in is not offered. */
+export const googleConfigSchema = v.object({ enabled: v.boolean() });
 
 // The latest check per root; an older answer is dropped when it arrives.
 const latest = new WeakMap<Root, number>();
@@ -15,11 +20,8 @@ export async function checkGoogleConfig(root: Root): Promise<void> {
 
   let enabled = false;
   try {
-    const answer = await root.request('/google/config');
-    enabled =
-      typeof answer === 'object' &&
-      answer !== null &&
-      (answer as { enabled?: unknown }).enabled === true;
+    const answer = v.safeParse(googleConfigSchema, await root.request('/google/config'));
+    enabled = answer.success && answer.output.enabled;
   } catch {
     enabled = false;
   }

@@ -61,7 +61,7 @@ export async function clearSession(root: Root): Promise<void> {
 }
 
 /** The companies of an answer; records that lack an id, name or zone are left out. */
-function companyList(answer: unknown): Company[] {
+export function companyList(answer: unknown): Company[] {
   const data =
     typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
   if (!Array.isArray(data)) throw new Error(UNEXPECTED_MESSAGE);

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 
 import { identifier, instant, isoDate, listOf, text } from '../root/schema';
 
-const correctionDaySchema = v.object({
+export const correctionDaySchema = v.object({
   date: isoDate,
   punches: listOf(v.object({ id: identifier, time: instant })),
   dates: listOf(isoDate),
@@ -12,7 +12,7 @@ const correctionDaySchema = v.object({
 
 export type CorrectionDay = v.InferOutput<typeof correctionDaySchema>;
 
-const correctionRequestSchema = v.object({
+export const correctionRequestSchema = v.object({
   id: v.pipe(v.number(), v.integer()),
   work_date: isoDate,
   status: text,

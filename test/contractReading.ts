@@ -1,0 +1,121 @@
+// How the contract test reads an answer the app's way and finds what went wrong: the app's reading
+// failing, an entry of a list that its schema cannot read, or a list read with fewer entries than
+// the server wrote, at any depth.
+import * as v from 'valibot';
+
+import { dataOf, isRecord, parse, parseEach, type Schema } from '../src/root/schema';
+
+export type Reader = {
+  /** The part of the answer the app reads. */
+  value(answer: unknown): unknown;
+  /** The app's reading of it; throws where the app fails. */
+  read(answer: unknown): unknown;
+  /** The schema behind `read`, to name what failed. */
+  schema?: Schema;
+  /** Lists of the value (a dot path, '' for the value itself) and the schema of one entry. */
+  entries?: readonly (readonly [path: string, entry: Schema])[];
+  /** Lists whose entries the screen does not all show: the app skips some unread. */
+  hidden?: readonly string[];
+};
+
+type Lists = Pick<Reader, 'entries' | 'hidden'>;
+
+/** Read as `parse(schema, answer)`. */
+export const whole = (schema: Schema, lists: Lists = {}): Reader => ({
+  value: (answer) => answer,
+  read: (answer) => parse(schema, answer),
+  schema,
+  ...lists,
+});
+
+/** Read as `parse(schema, dataOf(answer))`. */
+export const inData = (schema: Schema, lists: Lists = {}): Reader => ({
+  value: dataOf,
+  read: (answer) => parse(schema, dataOf(answer)),
+  schema,
+  ...lists,
+});
+
+/** Read as `parseEach(entry, dataOf(answer))`. */
+export const eachInData = (entry: Schema): Reader => ({
+  value: dataOf,
+  read: (answer) => parseEach(entry, dataOf(answer)),
+  entries: [['', entry]],
+});
+
+function at(value: unknown, dotPath: string): unknown {
+  if (dotPath === '') return value;
+  return dotPath
+    .split('.')
+    .reduce<unknown>((inner, key) => (isRecord(inner) ? inner[key] : undefined), value);
+}
+
+/** The records of the list at `path` (a dot path) of each answer. */
+export function recordsAt(answers: unknown[], path: string): Record<string, unknown>[] {
+  return answers.flatMap((answer) => {
+    const list = at(answer, path);
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  });
+}
+
+function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues
+    .map((issue) => `${v.getDotPath(issue) ?? '(the whole)'}: ${issue.message}`)
+    .join('; ');
+}
+
+/** Lists of the raw value that the app's reading holds fewer entries of, at any depth. */
+function shortfalls(
+  raw: unknown,
+  read: unknown,
+  where: string,
+  hidden: ReadonlySet<string>,
+): string[] {
+  if (Array.isArray(raw) && Array.isArray(read)) {
+    if (hidden.has(where)) return [];
+    if (raw.length !== read.length)
+      return [`${where || '(the list)'}: ${read.length} of ${raw.length} entries read`];
+    return raw.flatMap((entry, i) => shortfalls(entry, read[i], `${where}[${i}]`, hidden));
+  }
+  if (!isRecord(raw) || !isRecord(read)) return [];
+  return Object.keys(read)
+    .filter((key) => key in raw)
+    .flatMap((key) => shortfalls(raw[key], read[key], where ? `${where}.${key}` : key, hidden));
+}
+
+/** How many answers were read, and how many entries each list of the reader had in them. */
+export type Tally = { answers: number; laterPages: number; entries: Map<string, number> };
+
+export const newTally = (): Tally => ({ answers: 0, laterPages: 0, entries: new Map() });
+
+/** What reading one answer the app's way finds wrong; nothing when all is read. */
+export function readingFailures(reader: Reader, answer: unknown, tally: Tally): string[] {
+  let output: unknown;
+  try {
+    output = reader.read(answer);
+  } catch {
+    let issues = '';
+    try {
+      const result = reader.schema ? v.safeParse(reader.schema, reader.value(answer)) : null;
+      if (result && !result.success) issues = `: ${describeIssues(result.issues)}`;
+    } catch {
+      issues = ': not the expected wrapping';
+    }
+    return [`the app fails on it${issues}`];
+  }
+  tally.answers += 1;
+  const value = reader.value(answer);
+  const failures: string[] = [];
+  // Each entry on its own: the app's lists drop an unreadable entry silently.
+  for (const [list, entry] of reader.entries ?? []) {
+    const entries = at(value, list);
+    if (!Array.isArray(entries)) continue;
+    tally.entries.set(list, (tally.entries.get(list) ?? 0) + entries.length);
+    entries.forEach((item, i) => {
+      const result = v.safeParse(entry, item);
+      if (!result.success)
+        failures.push(`${list || '(the list)'}[${i}] unreadable: ${describeIssues(result.issues)}`);
+    });
+  }
+  return [...failures, ...shortfalls(value, output, '', new Set(reader.hidden))];
+}
