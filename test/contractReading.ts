@@ -16,9 +16,11 @@ export type Reader = {
   entries?: readonly (readonly [path: string, entry: Schema])[];
   /** Lists whose entries the screen does not all show: the app skips some unread. */
   hidden?: readonly string[];
+  /** Switches (dot paths) that the app reads as off unless true: each must come as a boolean. */
+  flags?: readonly string[];
 };
 
-type Lists = Pick<Reader, 'entries' | 'hidden'>;
+type Lists = Pick<Reader, 'entries' | 'hidden' | 'flags'>;
 
 /** Read as `parse(schema, answer)`. */
 export const whole = (schema: Schema, lists: Lists = {}): Reader => ({
@@ -116,6 +118,9 @@ export function readingFailures(reader: Reader, answer: unknown, tally: Tally): 
       if (!result.success)
         failures.push(`${list || '(the list)'}[${i}] unreadable: ${describeIssues(result.issues)}`);
     });
+  }
+  for (const flag of reader.flags ?? []) {
+    if (typeof at(value, flag) !== 'boolean') failures.push(`${flag} not a boolean: read as off`);
   }
   return [...failures, ...shortfalls(value, output, '', new Set(reader.hidden))];
 }

@@ -55,8 +55,13 @@ import {
   attentionSchema,
 } from '../src/punch/records';
 import { todayDate } from '../src/punch/today';
-import type { Permissions } from '../src/root/records';
-import { meSchema, punchSchema, scheduleDaySchema } from '../src/root/records';
+import {
+  meSchema,
+  PERMISSION_NAMES,
+  punchSchema,
+  scheduleDaySchema,
+  type Permissions,
+} from '../src/root/records';
 import { dataOf } from '../src/root/schema';
 import { eachInData, inData, recordsAt, whole, type Reader } from './contractReading';
 
@@ -110,7 +115,11 @@ export const READS: Read[] = [
     as: 'employee',
     reader: { value: dataOf, read: companyList },
   },
-  { route: '/me', by: 'today', reader: inData(meSchema) },
+  {
+    route: '/me',
+    by: 'today, punch',
+    reader: inData(meSchema, { flags: PERMISSION_NAMES.map((name) => `permissions.${name}`) }),
+  },
   { route: '/punches', by: 'today', permission: 'attendance', reader: eachInData(punchSchema) },
   {
     route: '/schedule',
