@@ -16,7 +16,7 @@ import { ApiError, createApiClient, queryString, type RequestOptions } from '../
 import type { Company } from '../src/core/vault';
 import { meSchema } from '../src/root/records';
 import { dataOf, isRecord, parse } from '../src/root/schema';
-import { newTally, readingFailures, recordsAt, type Tally } from './contractReading';
+import { newTally, orNoneKey, readingFailures, recordsAt, type Tally } from './contractReading';
 import { FILES, NOT_READ, READS, type Context, type Read, type Send } from './contractRoutes';
 import { COMPANIES, DEMO, signIn, startTestServer, type TestServer } from './serverHarness';
 
@@ -220,7 +220,11 @@ it('reads every GET route of the API, each list with entries in some answer', as
     const tallies = all.flatMap((s) => s.tallies.get(read) ?? []);
     const answers = tallies.reduce((sum, t) => sum + t.answers, 0);
     if (answers === 0) empty.push(`${read.by} ${read.route}: never read`);
-    for (const [list] of read.reader.entries ?? []) {
+    const lists = [
+      ...(read.reader.entries ?? []).map(([list]) => list),
+      ...(read.reader.orNone ?? []).map(([list, field]) => orNoneKey(list, field)),
+    ];
+    for (const list of lists) {
       const count = tallies.reduce((sum, t) => sum + (t.entries.get(list) ?? 0), 0);
       if (count === 0) empty.push(`${read.by} ${read.route}: ${list || 'the list'} always empty`);
     }

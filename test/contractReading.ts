@@ -16,11 +16,14 @@ export type Reader = {
   entries?: readonly (readonly [path: string, entry: Schema])[];
   /** Lists whose entries the screen does not all show: the app skips some unread. */
   hidden?: readonly string[];
+  /** Records in the entries of a list (list, field, schema) that the app reads as none when it
+   * cannot read them: each one sent must be readable. */
+  orNone?: readonly (readonly [list: string, field: string, record: Schema])[];
   /** Switches (dot paths) that the app reads as off unless true: each must come as a boolean. */
   flags?: readonly string[];
 };
 
-type Lists = Pick<Reader, 'entries' | 'hidden' | 'flags'>;
+type Lists = Pick<Reader, 'entries' | 'hidden' | 'orNone' | 'flags'>;
 
 /** Read as `parse(schema, answer)`. */
 export const whole = (schema: Schema, lists: Lists = {}): Reader => ({
@@ -85,6 +88,9 @@ function shortfalls(
     .flatMap((key) => shortfalls(raw[key], read[key], where ? `${where}.${key}` : key, hidden));
 }
 
+/** The tally's name for the records of `orNone`. */
+export const orNoneKey = (list: string, field: string): string => `${list}[].${field}`;
+
 /** How many answers were read, and how many entries each list of the reader had in them. */
 export type Tally = { answers: number; laterPages: number; entries: Map<string, number> };
 
@@ -117,6 +123,16 @@ export function readingFailures(reader: Reader, answer: unknown, tally: Tally): 
       const result = v.safeParse(entry, item);
       if (!result.success)
         failures.push(`${list || '(the list)'}[${i}] unreadable: ${describeIssues(result.issues)}`);
+    });
+  }
+  for (const [list, field, record] of reader.orNone ?? []) {
+    recordsAt([value], list).forEach((item, i) => {
+      if (item[field] === null || item[field] === undefined) return;
+      const key = orNoneKey(list, field);
+      tally.entries.set(key, (tally.entries.get(key) ?? 0) + 1);
+      const result = v.safeParse(record, item[field]);
+      if (!result.success)
+        failures.push(`${list}[${i}].${field} read as none: ${describeIssues(result.issues)}`);
     });
   }
   for (const flag of reader.flags ?? []) {

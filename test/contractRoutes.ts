@@ -8,6 +8,7 @@ import {
 } from '../src/attendance/corrections';
 import {
   justificationCategorySchema,
+  justificationDocumentSchema,
   justificationPageSchema,
   justificationSchema,
 } from '../src/attendance/justificationRecords';
@@ -186,6 +187,7 @@ export const READS: Read[] = [
         ['data', justificationSchema],
         ['categories', justificationCategorySchema],
       ],
+      orNone: [['data', 'document', justificationDocumentSchema]],
     }),
   },
   {
