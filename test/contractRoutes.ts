@@ -94,10 +94,14 @@ export type Read = {
 
 const unique = <T>(values: T[]): T[] => [...new Set(values)];
 
-/** The month shown first, the one before it (the history's and the justifications' arrows) and the next. */
+/** The month shown first, and the ones the arrows of the history and the justifications reach. */
 function months({ zone, now }: Context): string[] {
   const month = currentMonth(zone, now);
   return [shiftMonth(month, -1), month, shiftMonth(month, 1)];
+}
+
+function monthsOfAttendance(context: Context): Send[] {
+  return months(context).map((month) => ({ path: '/attendance', query: [['month', month]] }));
 }
 
 const NOTICE_FILTERS = ['all', 'unread', 'read'];
@@ -139,21 +143,28 @@ export const READS: Read[] = [
   },
   {
     route: '/attendance',
-    by: 'history, justifications',
+    by: 'history',
     permission: 'attendance',
-    sends: (context) =>
-      months(context).map((month) => ({ path: '/attendance', query: [['month', month]] })),
+    sends: monthsOfAttendance,
+    reader: whole(attendanceMonthSchema, { entries: [['days', monthDaySchema]] }),
+  },
+  {
+    // The days that may be justified, behind the justifications' own switch.
+    route: '/attendance',
+    by: 'justifications',
+    permission: 'justify_attendance',
+    sends: monthsOfAttendance,
     reader: whole(attendanceMonthSchema, { entries: [['days', monthDaySchema]] }),
   },
   {
     route: '/attendance/day',
     by: 'history',
     permission: 'attendance',
+    // Every day of the months shown, as a tap on the calendar asks for it.
     sends: ({ earlier }) =>
-      recordsAt(earlier('/attendance'), 'days').map((day) => ({
-        path: '/attendance/day',
-        query: [['date', String(day.date)]],
-      })),
+      unique(recordsAt(earlier('/attendance'), 'days').map((day) => String(day.date))).map(
+        (date) => ({ path: '/attendance/day', query: [['date', date]] }),
+      ),
     reader: whole(historyDaySchema, { entries: [['punches', punchSchema]] }),
   },
   {
