@@ -2,7 +2,6 @@
 // their companies and as the employee of two companies, read with the schema the feature itself
 // reads it with. Nothing may fail, and no entry of any list may be dropped, shown or not.
 import { writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import path from 'node:path';
 
 import { documentsDir } from '../server/routes/documents';
@@ -10,14 +9,10 @@ import { pdfFile } from '../server/rules/documentFiles';
 import { MEMBERSHIPS } from '../server/seed/demoAccounts';
 import { addTwoJobEmployee, DUARTE, JOBS, TWO_JOBS_NOW } from '../server/testing/companies';
 import { API_PREFIX } from '../server/http/paths';
-import { API_ORIGIN, API_ROOT } from '../src/app/environment';
 import { companyList } from '../src/app/session';
-import { ApiError, createApiClient, queryString, type RequestOptions } from '../src/core/api';
 import type { Company } from '../src/core/vault';
-import { meSchema } from '../src/root/records';
-import { dataOf, isRecord, parse } from '../src/root/schema';
-import { newTally, orNoneKey, readingFailures, recordsAt, type Tally } from './contractReading';
-import { FILES, NOT_READ, READS, type Context, type Read, type Send } from './contractRoutes';
+import { FILES, NOT_READ, READS } from './contractRoutes';
+import { appRequest, gaps, sweep, type Sweep } from './contractSweep';
 import { COMPANIES, DEMO, signIn, startTestServer, type TestServer } from './serverHarness';
 
 const EMPLOYEES = [DEMO.ana, DEMO.bruno, DEMO.carla];
@@ -38,9 +33,6 @@ const SESSIONS: [string, string, string, Company][] = [
   ]),
 ];
 
-/** More pages than any list of the seed has: a list that never ends is a failure. */
-const MAX_PAGES = 30;
-
 /** Sessions that punch before the sweeps: their companies ask for no location. */
 const PUNCHED_TODAY: [string, Company][] = [
   [DEMO.ana.email, COMPANIES.tokyo],
@@ -59,7 +51,7 @@ beforeAll(async () => {
   });
   addTwoJobEmployee(h.db);
   // The seed leaves today to the employee: punch once, so that today's lists have an entry.
-  const request = createApiClient(h.transport, online, API_ROOT);
+  const request = appRequest(h);
   for (const [email, company] of PUNCHED_TODAY) {
     await request('/punches', {
       method: 'POST',
@@ -78,106 +70,11 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-/** Status and type of a file, read to its end. Over node:http: under jest-expo, undici's body
- * stream stalls on a body of some size. */
-function openFile(url: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; type: string }>((resolve, reject) => {
-    get(url, { headers }, (response) => {
-      response.resume();
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'] ?? '' }),
-      );
-    }).on('error', reject);
-  });
-}
-
-const online = async () => ({ isConnected: true, isInternetReachable: true });
-
-function hasMore(read: Read, answer: unknown): boolean {
-  if (!isRecord(answer)) return false;
-  if (read.pages === 'meta') {
-    const meta = answer.meta;
-    return isRecord(meta) && Number(meta.current_page) < Number(meta.last_page);
-  }
-  const links = answer.links;
-  return isRecord(links) && typeof links.next === 'string' && links.next !== '';
-}
-
-/** A page of a send: the documents put the page number in the path, the others in the query. */
-function pageSend(read: Read, send: Send, page: number): Send {
-  if (!read.pages) return send;
-  if (read.pages === 'path') return page === 1 ? send : { path: `${send.path}?page=${page}` };
-  return { path: send.path, query: [...(send.query ?? []), ['page', page]] };
-}
-
-type Sweep = { failures: string[]; tallies: Map<Read, Tally>; opened: Map<string, number> };
-
-async function sweep(email: string, company: Company): Promise<Sweep> {
-  const request = createApiClient(h.transport, online, API_ROOT);
-  const token = signIn(h, email);
-  const asked = (as: Read['as']): RequestOptions =>
-    as === 'nobody' ? {} : as === 'employee' ? { token } : { token, companyId: company.id };
-  const me = parse(meSchema, dataOf(await request('/me', asked('company'))));
-  const answers = new Map<string, unknown[]>();
-  const context: Context = {
-    zone: company.timezone,
-    now: h.clock.now(),
-    earlier: (route) => answers.get(route) ?? [],
-  };
-  const result: Sweep = { failures: [], tallies: new Map(), opened: new Map() };
-
-  for (const read of READS) {
-    if (read.permission && !me.permissions[read.permission]) continue;
-    const tally = newTally();
-    result.tallies.set(read, tally);
-    for (const send of read.sends?.(context) ?? [{ path: read.route }]) {
-      for (let page = 1; page <= MAX_PAGES; page += 1) {
-        const { path: sent, query } = pageSend(read, send, page);
-        const where = `${read.by}, GET ${sent}${query ? `?${queryString(query)}` : ''}`;
-        let answer: unknown;
-        try {
-          answer = await request(sent, { ...asked(read.as), query });
-        } catch (error) {
-          const status = error instanceof ApiError ? ` (${error.status})` : '';
-          result.failures.push(`${where}: ${(error as Error).message}${status}`);
-          break;
-        }
-        answers.set(read.route, [...context.earlier(read.route), answer]);
-        const failures = readingFailures(read.reader, answer, tally);
-        if (page > 1) tally.laterPages += 1;
-        if (page > 1 && recordsAt([answer], 'data').length === 0) {
-          failures.push('a page the one before named has no entries');
-        }
-        result.failures.push(...failures.map((failure) => `${where}: ${failure}`));
-        if (!read.pages || !hasMore(read, answer)) break;
-        if (page === MAX_PAGES) result.failures.push(`${where}: the pages never end`);
-      }
-    }
-  }
-
-  for (const file of FILES) {
-    for (const { path: opened, scoped, type } of file.opens(context)) {
-      const url = scoped ? `${API_ROOT}${opened}`.replace(API_ORIGIN, h.origin) : opened;
-      const headers: Record<string, string> = scoped
-        ? { Authorization: `Bearer ${token}`, 'X-Company-ID': String(company.id) }
-        : {};
-      const { status, type: got } = await openFile(url, headers);
-      if (status !== 200 || !type.includes(got)) {
-        result.failures.push(
-          `${file.by}, GET ${opened}: ${status} ${got}, not ${type.join(' or ')}`,
-        );
-      }
-      result.opened.set(file.route, (result.opened.get(file.route) ?? 0) + 1);
-    }
-  }
-  return result;
-}
-
 // Each session is swept once; the coverage test below gathers what every sweep read.
 const sweeps = new Map<string, Promise<Sweep>>();
 function sweepOf(email: string, company: Company): Promise<Sweep> {
   const key = `${email} ${company.id}`;
-  if (!sweeps.has(key)) sweeps.set(key, sweep(email, company));
+  if (!sweeps.has(key)) sweeps.set(key, sweep(h, email, company));
   return sweeps.get(key)!;
 }
 
@@ -190,13 +87,7 @@ describe.each(SESSIONS)('as %s at %s', (_name, _where, email, company) => {
 
 it('sweeps every company of every employee', async () => {
   for (const email of new Set(SESSIONS.map(([, , e]) => e))) {
-    const answer = await createApiClient(
-      h.transport,
-      online,
-      API_ROOT,
-    )('/companies', {
-      token: signIn(h, email),
-    });
+    const answer = await appRequest(h)('/companies', { token: signIn(h, email) });
     const swept = SESSIONS.filter(([, , e]) => e === email).map(([, , , c]) => c.id);
     expect(
       companyList(answer)
@@ -215,29 +106,5 @@ it('reads every GET route of the API, each list with entries in some answer', as
   const covered = [...READS, ...FILES].map((read) => read.route);
   expect([...new Set(served)].sort()).toEqual([...new Set(covered)].sort());
 
-  const empty: string[] = [];
-  for (const read of READS) {
-    const tallies = all.flatMap((s) => s.tallies.get(read) ?? []);
-    const answers = tallies.reduce((sum, t) => sum + t.answers, 0);
-    if (answers === 0) empty.push(`${read.by} ${read.route}: never read`);
-    const lists = [
-      ...(read.reader.entries ?? []).map(([list]) => list),
-      ...(read.reader.orNone ?? []).map(([list, field]) => orNoneKey(list, field)),
-    ];
-    for (const list of lists) {
-      const count = tallies.reduce((sum, t) => sum + (t.entries.get(list) ?? 0), 0);
-      if (count === 0) empty.push(`${read.by} ${read.route}: ${list || 'the list'} always empty`);
-    }
-  }
-  for (const route of new Set(READS.filter((read) => read.pages).map((read) => read.route))) {
-    const later = READS.filter((read) => read.route === route).flatMap((read) =>
-      all.map((s) => s.tallies.get(read)?.laterPages ?? 0),
-    );
-    if (later.every((pages) => pages === 0)) empty.push(`${route}: never a second page`);
-  }
-  for (const file of FILES) {
-    if (all.every((s) => !s.opened.get(file.route)))
-      empty.push(`${file.by} ${file.route}: never opened`);
-  }
-  expect(empty).toEqual([]);
+  expect(gaps(all)).toEqual([]);
 });

@@ -12,13 +12,14 @@ export type Reader = {
   read(answer: unknown): unknown;
   /** The schema behind `read`, to name what failed. */
   schema?: Schema;
-  /** Lists of the value (a dot path, '' for the value itself) and the schema of one entry. */
+  /** Lists of the value (a dot path, '' for the value itself, `[]` for every entry of a list) and
+   * the schema of one entry. */
   entries?: readonly (readonly [path: string, entry: Schema])[];
   /** Lists whose entries the screen does not all show: the app skips some unread. */
   hidden?: readonly string[];
-  /** Records in the entries of a list (list, field, schema) that the app reads as none when it
+  /** Records (dot paths, `[]` for every entry of a list) that the app reads as none when it
    * cannot read them: each one sent must be readable. */
-  orNone?: readonly (readonly [list: string, field: string, record: Schema])[];
+  orNone?: readonly (readonly [path: string, record: Schema])[];
   /** Switches (dot paths) that the app reads as off unless true: each must come as a boolean. */
   flags?: readonly string[];
 };
@@ -42,25 +43,31 @@ export const inData = (schema: Schema, lists: Lists = {}): Reader => ({
 });
 
 /** Read as `parseEach(entry, dataOf(answer))`. */
-export const eachInData = (entry: Schema): Reader => ({
+export const eachInData = (entry: Schema, nested: Reader['entries'] = []): Reader => ({
   value: dataOf,
   read: (answer) => parseEach(entry, dataOf(answer)),
-  entries: [['', entry]],
+  entries: [['', entry], ...nested],
 });
 
-function at(value: unknown, dotPath: string): unknown {
-  if (dotPath === '') return value;
-  return dotPath
-    .split('.')
-    .reduce<unknown>((inner, key) => (isRecord(inner) ? inner[key] : undefined), value);
+/** What stands at a dot path of the value, where each `[]` goes into every entry of a list; each
+ * with the place it was found. */
+function located(value: unknown, path: string): [where: string, found: unknown][] {
+  let found: [string, unknown][] = [['', value]];
+  for (const key of path === '' ? [] : path.split('.')) {
+    found = found.flatMap(([where, inner]): [string, unknown][] => {
+      if (key === '[]')
+        return Array.isArray(inner) ? inner.map((entry, i) => [`${where}[${i}]`, entry]) : [];
+      return isRecord(inner) ? [[where ? `${where}.${key}` : key, inner[key]]] : [];
+    });
+  }
+  return found;
 }
 
 /** The records of the list at `path` (a dot path) of each answer. */
 export function recordsAt(answers: unknown[], path: string): Record<string, unknown>[] {
-  return answers.flatMap((answer) => {
-    const list = at(answer, path);
-    return Array.isArray(list) ? list.filter(isRecord) : [];
-  });
+  return answers.flatMap((answer) =>
+    located(answer, `${path}.[]`).flatMap(([, entry]) => (isRecord(entry) ? [entry] : [])),
+  );
 }
 
 function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
@@ -88,9 +95,6 @@ function shortfalls(
     .flatMap((key) => shortfalls(raw[key], read[key], where ? `${where}.${key}` : key, hidden));
 }
 
-/** The tally's name for the records of `orNone`. */
-export const orNoneKey = (list: string, field: string): string => `${list}[].${field}`;
-
 /** How many answers were read, and how many entries each list of the reader had in them. */
 export type Tally = { answers: number; laterPages: number; entries: Map<string, number> };
 
@@ -114,29 +118,29 @@ export function readingFailures(reader: Reader, answer: unknown, tally: Tally): 
   tally.answers += 1;
   const value = reader.value(answer);
   const failures: string[] = [];
+  const count = (path: string) => tally.entries.set(path, (tally.entries.get(path) ?? 0) + 1);
+  const unreadable = (where: string, schema: Schema, item: unknown, as: string) => {
+    const result = v.safeParse(schema, item);
+    if (!result.success) failures.push(`${where} ${as}: ${describeIssues(result.issues)}`);
+  };
   // Each entry on its own: the app's lists drop an unreadable entry silently.
-  for (const [list, entry] of reader.entries ?? []) {
-    const entries = at(value, list);
-    if (!Array.isArray(entries)) continue;
-    tally.entries.set(list, (tally.entries.get(list) ?? 0) + entries.length);
-    entries.forEach((item, i) => {
-      const result = v.safeParse(entry, item);
-      if (!result.success)
-        failures.push(`${list || '(the list)'}[${i}] unreadable: ${describeIssues(result.issues)}`);
-    });
+  for (const [path, entry] of reader.entries ?? []) {
+    for (const [where, item] of located(value, path === '' ? '[]' : `${path}.[]`)) {
+      count(path);
+      unreadable(where, entry, item, 'unreadable');
+    }
   }
-  for (const [list, field, record] of reader.orNone ?? []) {
-    recordsAt([value], list).forEach((item, i) => {
-      if (item[field] === null || item[field] === undefined) return;
-      const key = orNoneKey(list, field);
-      tally.entries.set(key, (tally.entries.get(key) ?? 0) + 1);
-      const result = v.safeParse(record, item[field]);
-      if (!result.success)
-        failures.push(`${list}[${i}].${field} read as none: ${describeIssues(result.issues)}`);
-    });
+  for (const [path, record] of reader.orNone ?? []) {
+    for (const [where, item] of located(value, path)) {
+      if (item === null || item === undefined) continue;
+      count(path);
+      unreadable(where, record, item, 'read as none');
+    }
   }
   for (const flag of reader.flags ?? []) {
-    if (typeof at(value, flag) !== 'boolean') failures.push(`${flag} not a boolean: read as off`);
+    for (const [where, item] of located(value, flag)) {
+      if (typeof item !== 'boolean') failures.push(`${where} not a boolean: read as off`);
+    }
   }
   return [...failures, ...shortfalls(value, output, '', new Set(reader.hidden))];
 }

@@ -4,6 +4,7 @@ import { currentMonth, shiftMonth } from '../src/attendance/month';
 import {
   correctionDaySchema,
   correctionPageSchema,
+  correctionPunchSchema,
   correctionRequestSchema,
 } from '../src/attendance/corrections';
 import {
@@ -46,8 +47,10 @@ import {
   changeRequestSchema,
   editableFieldSchema,
   photoStatusSchema,
+  profileFieldSchema,
   profileSchema,
   profileSectionSchema,
+  proposedChangeSchema,
 } from '../src/profile/records';
 import { PHOTO_TYPES } from '../src/profile/photo';
 import {
@@ -59,11 +62,13 @@ import { todayDate } from '../src/punch/today';
 import {
   meSchema,
   PERMISSION_NAMES,
+  periodSchema,
+  placeSchema,
   punchSchema,
   scheduleDaySchema,
   type Permissions,
 } from '../src/root/records';
-import { dataOf } from '../src/root/schema';
+import { dataOf, isoDate } from '../src/root/schema';
 import { eachInData, inData, recordsAt, whole, type Reader } from './contractReading';
 
 export type Send = { path: string; query?: Query };
@@ -123,14 +128,17 @@ export const READS: Read[] = [
   {
     route: '/me',
     by: 'today, punch',
-    reader: inData(meSchema, { flags: PERMISSION_NAMES.map((name) => `permissions.${name}`) }),
+    reader: inData(meSchema, {
+      entries: [['punch_location_policy.locations', placeSchema]],
+      flags: PERMISSION_NAMES.map((name) => `permissions.${name}`),
+    }),
   },
   { route: '/punches', by: 'today', permission: 'attendance', reader: eachInData(punchSchema) },
   {
     route: '/schedule',
     by: 'today, schedule',
     permission: 'attendance',
-    reader: eachInData(scheduleDaySchema),
+    reader: eachInData(scheduleDaySchema, [['[].periods', periodSchema]]),
   },
   {
     route: '/attention',
@@ -185,6 +193,8 @@ export const READS: Read[] = [
       entries: [
         ['data', correctionRequestSchema],
         ['eligible_days', correctionDaySchema],
+        ['eligible_days.[].punches', correctionPunchSchema],
+        ['eligible_days.[].dates', isoDate],
       ],
     }),
   },
@@ -198,7 +208,7 @@ export const READS: Read[] = [
         ['data', justificationSchema],
         ['categories', justificationCategorySchema],
       ],
-      orNone: [['data', 'document', justificationDocumentSchema]],
+      orNone: [['data.[].document', justificationDocumentSchema]],
     }),
   },
   {
@@ -293,6 +303,8 @@ export const READS: Read[] = [
       entries: [
         ['data', correctionRequestSchema],
         ['eligible_days', correctionDaySchema],
+        ['eligible_days.[].punches', correctionPunchSchema],
+        ['eligible_days.[].dates', isoDate],
       ],
     }),
   },
@@ -305,7 +317,12 @@ export const READS: Read[] = [
     route: '/profile',
     by: 'profile',
     permission: 'profile',
-    reader: inData(profileSchema, { entries: [['sections', profileSectionSchema]] }),
+    reader: inData(profileSchema, {
+      entries: [
+        ['sections', profileSectionSchema],
+        ['sections.[].fields', profileFieldSchema],
+      ],
+    }),
   },
   {
     route: '/profile/photo-request',
@@ -321,6 +338,7 @@ export const READS: Read[] = [
     reader: whole(changeRequestListSchema, {
       entries: [
         ['data', changeRequestSchema],
+        ['data.[].changes', proposedChangeSchema],
         ['fields', editableFieldSchema],
       ],
     }),

@@ -4,9 +4,11 @@ import * as v from 'valibot';
 
 import { identifier, instant, isoDate, listOf, text } from '../root/schema';
 
+export const correctionPunchSchema = v.object({ id: identifier, time: instant });
+
 export const correctionDaySchema = v.object({
   date: isoDate,
-  punches: listOf(v.object({ id: identifier, time: instant })),
+  punches: listOf(correctionPunchSchema),
   dates: listOf(isoDate),
 });
 

@@ -29,7 +29,7 @@ const permissionsSchema = v.pipe(
   ),
 );
 
-const placeSchema = v.object({
+export const placeSchema = v.object({
   id: v.number(),
   name: text,
   radius_meters: v.pipe(v.number(), v.finite()),
@@ -71,7 +71,7 @@ export const punchSchema = v.pipe(
 
 export type Punch = v.InferOutput<typeof punchSchema>;
 
-const periodSchema = v.object({ start_time: text, end_time: text });
+export const periodSchema = v.object({ start_time: text, end_time: text });
 
 export const scheduleDaySchema = v.object({
   date: isoDate,
