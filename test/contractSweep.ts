@@ -19,8 +19,8 @@ const online = async () => ({ isConnected: true, isInternetReachable: true });
 /** The app's request function, reaching the test server. */
 export const appRequest = (h: TestServer) => createApiClient(h.transport, online, API_ROOT);
 
-/** Status and type of a file, read to its end. Over node:http: under jest-expo, undici's body
- * stream stalls on a body of some size. */
+/** Status and type of a file, read to its end. Over node:http: under jest-expo, undici's fetch
+ * never finished reading the profile photo's body. */
 function openFile(url: string, headers: Record<string, string>) {
   return new Promise<{ status: number; type: string }>((resolve, reject) => {
     get(url, { headers }, (response) => {
