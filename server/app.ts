@@ -24,6 +24,7 @@ import { openDatabase, type Db } from './tables/db';
 import { ApiFailure, errorBody, frameworkMessage } from './http/errors';
 import { installFaults, type Faults } from './http/faults';
 import { createGoogleIdentity, registerIdentity } from './auth/googleIdentity';
+import { measureSessionsBy } from './auth/access';
 import { installIdempotency, KeptAnswer, sendKept } from './http/idempotency';
 import {
   DEFAULT_TIMEOUTS,
@@ -156,6 +157,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
   mkdirSync(options.filesDir, { recursive: true });
   const db = openDatabase(options.dbPath);
+  measureSessionsBy(db, clock);
   const hasData = db.prepare('SELECT COUNT(*) AS count FROM companies').get() as { count: number };
   if (options.seed && hasData.count === 0) seed(db, clock.now());
 
