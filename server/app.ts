@@ -23,6 +23,7 @@ import type { ServerContext } from './context';
 import { openDatabase, type Db } from './tables/db';
 import { ApiFailure, errorBody, frameworkMessage } from './http/errors';
 import { installFaults, type Faults } from './http/faults';
+import { installHostCheck, isLoopback } from './http/hostCheck';
 import { createGoogleIdentity, registerIdentity } from './auth/googleIdentity';
 import { measureSessionsBy } from './auth/access';
 import { installIdempotency, KeptAnswer, sendKept } from './http/idempotency';
@@ -87,14 +88,7 @@ export type ServerOptions = {
 
 export const DEFAULT_GOOGLE_CLIENT_ID = 'turnora-dev-web-client';
 
-export function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    bare === 'localhost' ||
-    bare === '::1' ||
-    /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
-  );
-}
+export { isLoopback };
 
 /** Whether a server built with these options serves the /api/dev routes. */
 export function servesDevRoutes(options: Pick<ServerOptions, 'host' | 'devBeyondLoopback'>) {
@@ -210,6 +204,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installRequestLog(app);
+  if (isLoopback(host)) installHostCheck(app, options.publicOrigin);
   installRateLimits(app);
   if (faults) installFaults(app, faults);
   installIdempotency(app, context);

@@ -214,7 +214,8 @@ describe('the photo request', () => {
   it('hands out the photo at a signed address of the public origin, whatever the Host', async () => {
     approve(DEMO.ana.id, ANA_PHOTO);
     const url = new URL(
-      await photoUrl({ host: 'evil.example', 'x-forwarded-host': 'evil.example' }),
+      // A loopback name other than the origin (any other Host is refused on loopback).
+      await photoUrl({ host: '127.0.0.9:1234', 'x-forwarded-host': 'evil.example' }),
     );
     expect(url.origin).toBe(ORIGIN);
     expect(url.pathname).toBe(`${API_PREFIX}/profile/photos/${ANA_PHOTO}`);
@@ -286,7 +287,7 @@ describe('the photo request', () => {
         method: 'GET',
         url: `${API_PREFIX}/profile/photo-request`,
         headers: {
-          host: 'evil.example',
+          host: 'localhost:1234',
           authorization: `Bearer ${signIn(h, DEMO.ana.email)}`,
           'x-company-id': String(LISBON),
         },
