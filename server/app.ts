@@ -23,6 +23,7 @@ import type { ServerContext } from './context';
 import { openDatabase, type Db } from './tables/db';
 import { ApiFailure, errorBody, frameworkMessage } from './http/errors';
 import { installFaults, type Faults } from './http/faults';
+import { installHeaders } from './http/headers';
 import { installHostCheck, isLoopback } from './http/hostCheck';
 import { createGoogleIdentity, registerIdentity } from './auth/googleIdentity';
 import { measureSessionsBy } from './auth/access';
@@ -205,6 +206,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installRequestLog(app);
   if (isLoopback(host)) installHostCheck(app, options.publicOrigin);
+  installHeaders(app);
   installRateLimits(app);
   if (faults) installFaults(app, faults);
   installIdempotency(app, context);

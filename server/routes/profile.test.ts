@@ -222,6 +222,8 @@ describe('the photo request', () => {
     expect(Number(url.searchParams.get('expires'))).toBe(NOW + 3600000);
     const photo = await fetchPhoto(url.href);
     expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png']);
+    // Its own cache rule stands: the signed address may be kept a few minutes.
+    expect(photo.headers['cache-control']).toBe('private, max-age=300');
     expect(photo.rawPayload.length).toBe(100);
     // Each answer signs afresh, for an hour from then.
     clock.advance(60000);
