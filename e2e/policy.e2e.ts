@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { COMPANIES } from '../server/seed/seed';
 import { expectAccessible } from './axe';
-import { employee, expectTitle, noLocationCompany, openArea, openPreview, signIn } from './support';
+import { employee, expectTitle, noLocationCompany, openPreview, signIn } from './support';
 
 const AREA_ROWS = [
   'Escala',
@@ -14,6 +14,13 @@ const AREA_ROWS = [
   'Os meus dados',
   'Correções de marcações',
 ];
+
+/** The area tab once its load has ended (its buttons are disabled while it runs). */
+async function openArea(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'A tua área', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Terminar sessão', exact: true })).toBeEnabled();
+  await expectTitle(page, 'A tua área');
+}
 
 /** Every refusal of the policy the page meets, as the browser reports it. */
 async function watchPolicy(page: Page): Promise<string[]> {
