@@ -70,8 +70,9 @@ it.each([
   '127.0.0.2',
   '[::1]:8787',
   '10.0.2.2:8787',
+  'turnora.lan:8787',
 ])('answers a request addressed to "%s"', async (host) => {
-  const app = server('127.0.0.1', 'http://10.0.2.2:8787');
+  const app = server('127.0.0.1', 'http://turnora.lan:8787');
   const answer = await decide(app, host);
   expect(answer.statusCode).not.toBe(421);
   expect(answer.statusCode).toBeLessThan(500);

@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { ApiFailure } from './errors';
 
 const MISDIRECTED = 'Este servidor só atende pedidos dirigidos ao seu próprio endereço.';
+// The Android emulator's name for the computer's own 127.0.0.1, where the development build of
+// the app points by default. Like any address it names no site, so no page can rebind to it.
+const EMULATOR_HOST = '10.0.2.2';
 
 export function isLoopback(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -28,7 +31,9 @@ export function installHostCheck(app: FastifyInstance, publicOrigin: string | un
   const publicHost = publicOrigin ? new URL(publicOrigin).hostname : null;
   app.addHook('onRequest', async (request) => {
     const name = hostName(request.headers.host);
-    if (name !== null && (isLoopback(name) || name === publicHost)) return;
+    if (name !== null && (isLoopback(name) || name === EMULATOR_HOST || name === publicHost)) {
+      return;
+    }
     throw new ApiFailure(421, MISDIRECTED);
   });
 }
