@@ -1,4 +1,6 @@
 // Accessibility checks of the screen a browser test has reached, with axe-core in the page.
+import { readFileSync } from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 
@@ -93,7 +95,8 @@ export async function expectUsable(page: Page, screen: string): Promise<void> {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated rather than added as a <script>: the page's content policy refuses inline scripts.
+  if (!loaded) await page.evaluate(`${readFileSync(AXE_PATH, 'utf8')}\n;true`);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: Axe }).axe;
     const { violations } = await axe.run(document, {

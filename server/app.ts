@@ -23,7 +23,10 @@ import type { ServerContext } from './context';
 import { openDatabase, type Db } from './tables/db';
 import { ApiFailure, errorBody, frameworkMessage } from './http/errors';
 import { installFaults, type Faults } from './http/faults';
+import { installHeaders } from './http/headers';
+import { installHostCheck, isLoopback } from './http/hostCheck';
 import { createGoogleIdentity, registerIdentity } from './auth/googleIdentity';
+import { measureSessionsBy } from './auth/access';
 import { installIdempotency, KeptAnswer, sendKept } from './http/idempotency';
 import {
   DEFAULT_TIMEOUTS,
@@ -86,14 +89,7 @@ export type ServerOptions = {
 
 export const DEFAULT_GOOGLE_CLIENT_ID = 'turnora-dev-web-client';
 
-export function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    bare === 'localhost' ||
-    bare === '::1' ||
-    /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
-  );
-}
+export { isLoopback };
 
 /** Whether a server built with these options serves the /api/dev routes. */
 export function servesDevRoutes(options: Pick<ServerOptions, 'host' | 'devBeyondLoopback'>) {
@@ -156,6 +152,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
   mkdirSync(options.filesDir, { recursive: true });
   const db = openDatabase(options.dbPath);
+  measureSessionsBy(db, clock);
   const hasData = db.prepare('SELECT COUNT(*) AS count FROM companies').get() as { count: number };
   if (options.seed && hasData.count === 0) seed(db, clock.now());
 
@@ -208,6 +205,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installRequestLog(app);
+  if (isLoopback(host)) installHostCheck(app, options.publicOrigin);
+  installHeaders(app);
   installRateLimits(app);
   if (faults) installFaults(app, faults);
   installIdempotency(app, context);

@@ -11,7 +11,11 @@ import { ApiFailure, invalid } from '../http/errors';
 import { optionalText, type Body } from '../http/input';
 import { sha256 } from './secrets';
 
+// Failures are counted per e-mail and client address, so that a guesser at one address cannot
+// lock the employee out at another; the ceiling bounds the guesses at one e-mail from all
+// addresses together.
 const MAX_FAILURES = 5;
+const MAX_CHECKS_PER_EMAIL = 20;
 const WINDOW_MS = 15 * 60000;
 const LOCK_MS = 15 * 60000;
 const TOTP_STEP_MS = 30000;
@@ -53,30 +57,45 @@ export function signInFields(body: Body): SignInFields {
 
 const LOCKED = 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.';
 
-/** Refuses every attempt for an e-mail that is locked out. */
-export function checkLock(db: Db, clock: ServerClock, email: string): void {
-  const lock = db.prepare('SELECT until FROM login_locks WHERE email = ?').get(email) as
-    { until: number } | undefined;
-  if (lock && lock.until > clock.now()) throw new ApiFailure(429, LOCKED);
+/** Who tries: the e-mail and the client address it comes from. */
+export type Attempter = { email: string; address: string };
+
+// True while the address is locked for the e-mail or the e-mail has reached its ceiling; its
+// parameters are (email, address, now, email, address, windowStart, email, windowStart).
+const REFUSED = `(EXISTS (SELECT 1 FROM login_locks WHERE email = ? AND address = ? AND until > ?)
+  OR (SELECT COUNT(*) FROM login_failures WHERE email = ? AND address = ? AND at > ? AND spent = 0)
+    >= ${MAX_FAILURES}
+  OR (SELECT COUNT(*) FROM login_failures WHERE email = ? AND at > ?) >= ${MAX_CHECKS_PER_EMAIL})`;
+
+function refusedArgs({ email, address }: Attempter, now: number): unknown[] {
+  return [email, address, now, email, address, now - WINDOW_MS, email, now - WINDOW_MS];
+}
+
+/** Refuses every attempt from an address locked for the e-mail, or past the e-mail's ceiling. */
+export function checkLock(db: Db, clock: ServerClock, who: Attempter): void {
+  const now = clock.now();
+  const { refused } = db.prepare(`SELECT ${REFUSED} AS refused`).get(...refusedArgs(who, now)) as {
+    refused: number;
+  };
+  if (refused) throw new ApiFailure(429, LOCKED);
 }
 
 /**
  * Counts an attempt before its slow password check, so that guesses sent at once cannot all be
- * checked: the one conditional insert refuses while the e-mail is locked or has its limit of
- * attempts in the window, whether they already failed or are still being checked. The id is
- * handed to `recordFailure`, `passAttempt` or `completeSignIn` once the check is over.
+ * checked: the one conditional insert refuses while the address is locked for the e-mail, has its
+ * limit of attempts in the window, or the e-mail has its ceiling over all addresses, whether the
+ * attempts already failed or are still being checked. The id is handed to `recordFailure`,
+ * `passAttempt` or `completeSignIn` once the check is over.
  */
-export function countAttempt(db: Db, clock: ServerClock, email: string): number {
+export function countAttempt(db: Db, clock: ServerClock, who: Attempter): number {
   const now = clock.now();
   const counted = db.transaction(() => {
     forgetOld(db, now);
     return db
       .prepare(
-        `INSERT INTO login_failures (email, at)
-         SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM login_locks WHERE email = ? AND until > ?)
-           AND (SELECT COUNT(*) FROM login_failures WHERE email = ? AND at > ?) < ?`,
+        `INSERT INTO login_failures (email, address, at) SELECT ?, ?, ? WHERE NOT ${REFUSED}`,
       )
-      .run(email, now, email, now, email, now - WINDOW_MS, MAX_FAILURES);
+      .run(who.email, who.address, now, ...refusedArgs(who, now));
   })();
   if (counted.changes !== 1) throw new ApiFailure(429, LOCKED);
   return Number(counted.lastInsertRowid);
@@ -95,38 +114,52 @@ function forgetOld(db: Db, now: number): void {
 
 /**
  * Records a failed attempt (or keeps the one counted before the check) and answers with
- * `failure`; the fifth in the window locks the e-mail.
+ * `failure`; the fifth in the window from one address locks that address for the e-mail, for
+ * 15 minutes from that fifth failure.
  */
 export function recordFailure(
   db: Db,
   clock: ServerClock,
-  email: string,
+  who: Attempter,
   failure: ApiFailure,
   attempt?: number,
 ): ApiFailure {
   const now = clock.now();
+  const { email, address } = who;
   db.transaction(() => {
     forgetOld(db, now);
     if (attempt === undefined) {
-      db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, now);
+      db.prepare('INSERT INTO login_failures (email, address, at) VALUES (?, ?, ?)').run(
+        email,
+        address,
+        now,
+      );
     }
     const { count } = db
-      .prepare('SELECT COUNT(*) AS count FROM login_failures WHERE email = ? AND at > ?')
-      .get(email, now - WINDOW_MS) as { count: number };
+      .prepare(
+        'SELECT COUNT(*) AS count FROM login_failures WHERE email = ? AND address = ? AND at > ? AND spent = 0',
+      )
+      .get(email, address, now - WINDOW_MS) as { count: number };
     if (count >= MAX_FAILURES) {
-      db.prepare('INSERT OR REPLACE INTO login_locks (email, until) VALUES (?, ?)').run(
+      db.prepare('INSERT OR REPLACE INTO login_locks (email, address, until) VALUES (?, ?, ?)').run(
         email,
+        address,
         now + LOCK_MS,
       );
-      db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+      // Spent on this lock, they still count towards the e-mail's ceiling.
+      db.prepare('UPDATE login_failures SET spent = 1 WHERE email = ? AND address = ?').run(
+        email,
+        address,
+      );
     }
   })();
   return failure;
 }
 
-function clearFailures(db: Db, email: string): void {
-  db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
-  db.prepare('DELETE FROM login_locks WHERE email = ?').run(email);
+/** A sign-in forgets the failures of its own address only: a guesser's elsewhere still count. */
+function clearFailures(db: Db, { email, address }: Attempter): void {
+  db.prepare('DELETE FROM login_failures WHERE email = ? AND address = ?').run(email, address);
+  db.prepare('DELETE FROM login_locks WHERE email = ? AND address = ?').run(email, address);
 }
 
 /** A valid code of a time step later than the last one accepted; the step is kept at once. */
@@ -168,12 +201,17 @@ export function completeSignIn(
   clock: ServerClock,
   employee: EmployeeRow,
   fields: SignInFields,
-  { attempt, firstFactor }: { attempt?: number; firstFactor?: FirstFactor } = {},
+  {
+    address,
+    attempt,
+    firstFactor,
+  }: { address: string; attempt?: number; firstFactor?: FirstFactor },
 ): SignInResult {
   const now = clock.now();
-  const fail = (failure: ApiFailure) => recordFailure(db, clock, employee.email, failure, attempt);
+  const who = { email: employee.email, address };
+  const fail = (failure: ApiFailure) => recordFailure(db, clock, who, failure, attempt);
   const outcome = db.transaction((): SignInResult | ApiFailure => {
-    if (attempt === undefined) checkLock(db, clock, employee.email);
+    if (attempt === undefined) checkLock(db, clock, who);
     if (employee.totp_secret) {
       const { code, recovery } = fields;
       if (code === null && recovery === null) {
@@ -189,7 +227,7 @@ export function completeSignIn(
     }
     // Thrown, so that the code or recovery code spent above is given back.
     if (firstFactor && !firstFactor.spend()) throw firstFactor.spent;
-    clearFailures(db, employee.email);
+    clearFailures(db, who);
     return {
       token: issueToken(db, employee.id, fields.deviceName, now),
       two_factor_required: false,

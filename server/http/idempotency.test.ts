@@ -5,7 +5,7 @@ import { fetch } from 'undici';
 
 import { signIn } from '../../test/serverHarness';
 import { pdfFile, pngFile } from '../rules/documentFiles';
-import { keyedRoute } from './idempotency';
+import { MAX_KEPT, keyedRoute } from './idempotency';
 import { addNotice } from '../rules/notices';
 import { API_PREFIX } from './paths';
 import { COMPANIES, DEMO, PLACES } from '../seed/seed';
@@ -391,6 +391,21 @@ it('keeps keys per employee, and the company is part of the request', async () =
   expect(await send('POST', '/punches', {}, 'shared', lisbon)).toEqual(OTHER_REQUEST);
 });
 
+it.each([
+  ['another name', { filename: 'outro-nome.pdf' }],
+  ['another declared type', { type: 'application/pdf' }],
+])('takes the same file under %s as another request', async (_case, change) => {
+  const first = await send('POST', '/documents', document('Declaração'), 'k');
+  expect(first.status).toBe(201);
+  const stored = () => [rows('documents'), filesIn('documents').length];
+  const after = stored();
+  const [category, title, file] = document('Declaração');
+  const changed = [category, title, { ...file, ...change }] as Part[];
+  expect(await send('POST', '/documents', changed, 'k')).toEqual(OTHER_REQUEST);
+  expect(stored()).toEqual(after);
+  expect(await send('POST', '/documents', document('Declaração'), 'k')).toEqual(first);
+});
+
 it('takes the same JSON in another key order as the same request', async () => {
   const first = await send('POST', '/time-off', timeOff('2025-03-18'), 'k');
   const { end_date, ...rest } = timeOff('2025-03-18');
@@ -410,6 +425,28 @@ it('keeps an answer for a day, then takes the key as new', async () => {
   expect(fresh.status).toBe(201);
   expect(rows('time_off_requests')).toBe(1);
   expect(keptRows()).toBe(1); // the expired one is purged
+});
+
+it('keeps at most a thousand answers per employee, dropping the oldest first', async () => {
+  const keep = h.db.prepare(
+    `INSERT INTO idempotency_keys (employee_id, key, route, company, request_digest, status, body, expires_at)
+     VALUES (?, ?, 'POST /punches', ?, 'digest', 201, '{}', ?)`,
+  );
+  h.db.transaction(() => {
+    for (let i = 0; i < MAX_KEPT; i++) keep.run(CARLA, `old-${i}`, String(NY.id), NOW + 60000 + i);
+    keep.run(DEMO.ana.id, 'old-0', String(COMPANIES.lisbon.id), NOW + 60000);
+  })();
+  expect((await send('POST', '/time-off', timeOff('2025-03-18'), 'new')).status).toBe(201);
+  const keys = (employee: number) =>
+    (
+      h.db
+        .prepare('SELECT key FROM idempotency_keys WHERE employee_id = ? ORDER BY expires_at')
+        .all(employee) as { key: string }[]
+    ).map((row) => row.key);
+  const carla = keys(CARLA);
+  expect(carla).toHaveLength(MAX_KEPT);
+  expect([carla[0], carla[MAX_KEPT - 1]]).toEqual(['old-1', 'new']);
+  expect(keys(DEMO.ana.id)).toEqual(['old-0']);
 });
 
 it.each([
@@ -463,9 +500,10 @@ it('leaves sign-in to its own rules', async () => {
 });
 
 describe('under faults of the network and the server', () => {
-  const post = (key: string) =>
+  const post = (key: string, signal?: AbortSignal) =>
     fetch(`${h.origin}${API_PREFIX}/time-off`, {
       method: 'POST',
+      signal,
       headers: {
         authorization: `Bearer ${h.token}`,
         'x-company-id': String(NY.id),
@@ -510,6 +548,21 @@ describe('under faults of the network and the server', () => {
     expect(order).toEqual(['first', 'repeat']);
     const [a, b] = await Promise.all(answers.map((answer) => answer.json()));
     expect(b).toEqual(a);
+    expect(rows('time_off_requests')).toBe(1);
+  });
+
+  it('frees the key of a repeat whose client gave up while it waited for the first', async () => {
+    h.faults.add({ route: 'POST /time-off', after: true, delayMs: 500, once: true });
+    const first = post('k');
+    const impatient = new AbortController();
+    const second = post('k', impatient.signal);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    impatient.abort();
+    await expect(second).rejects.toThrow();
+    expect((await first).status).toBe(201);
+    const third = await post('k', AbortSignal.timeout(4000));
+    expect(third.status).toBe(201);
+    expect(third.headers.get('idempotent-replayed')).toBe('true');
     expect(rows('time_off_requests')).toBe(1);
   });
 });

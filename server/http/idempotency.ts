@@ -15,6 +15,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { unlink } from 'node:fs/promises';
+import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -24,10 +25,13 @@ import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
 import { ApiFailure } from './errors';
 import { API_PREFIX } from './paths';
+import type { Upload } from './upload';
 import { sha256 } from '../auth/secrets';
 
 export const KEY_HEADER = 'idempotency-key';
 export const KEPT_MS = 24 * 60 * 60000;
+/** Answers kept per employee; past it the oldest go first, so one client cannot fill the disk. */
+export const MAX_KEPT = 1000;
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 // Sign-in spends its own one-time secrets (password attempts, codes, nonces) by its own rules, and
@@ -137,7 +141,14 @@ export function installIdempotency(app: FastifyInstance, { db, clock }: ServerCo
     }
 
     const slot = `${employeeId}\n${key}`;
+    // Watched from before the wait: a client that gives up while waiting must not take the slot,
+    // since no later close would ever free it.
+    let gone = false;
+    const leave = () => (gone = true);
+    reply.raw.once('close', leave);
     for (let first = running.get(slot); first; first = running.get(slot)) await first;
+    reply.raw.off('close', leave);
+    if (gone || reply.raw.destroyed) return reply.hijack();
     let release!: () => void;
     const current = new Promise<void>((resolve) => (release = resolve));
     running.set(slot, current);
@@ -174,15 +185,16 @@ export function installIdempotency(app: FastifyInstance, { db, clock }: ServerCo
   });
 }
 
-/** Names an upload's request by its text fields and the content of the file it stored; the file
- * goes when it cannot be read. */
+/** Names an upload's request by its text fields, the name and type its file was sent with, and
+ * the content of the file it stored; the file goes when it cannot be read. */
 export async function keyUpload(
   request: FastifyRequest,
-  file: string,
-  fields: Record<string, string> = {},
+  dir: string,
+  { fields, file: stored }: Upload<string>,
 ): Promise<void> {
   const keyed = keyedRequests.get(request);
   if (!keyed) return;
+  const file = path.join(dir, stored.storedName);
   const hash = createHash('sha256');
   try {
     for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
@@ -190,7 +202,7 @@ export async function keyUpload(
     await unlink(file).catch(() => undefined);
     throw error;
   }
-  keyed.digest = digestOf(keyed, { fields, file: hash.digest('hex') });
+  keyed.digest = digestOf(keyed, { fields, sent: stored.sent, file: hash.digest('hex') });
 }
 
 /**
@@ -229,6 +241,11 @@ export function writeOnce<T>(db: Db, request: FastifyRequest, status: number, wr
       answer === undefined || answer === null ? null : JSON.stringify(answer),
       now + KEPT_MS,
     );
+    db.prepare(
+      `DELETE FROM idempotency_keys WHERE rowid IN (
+         SELECT rowid FROM idempotency_keys WHERE employee_id = ?
+         ORDER BY expires_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(keyed.employeeId, MAX_KEPT);
     return answer;
   })();
 }

@@ -54,6 +54,8 @@ export type StoredFile<T extends string = DocumentType> = {
   filename: string;
   mimeType: T;
   size: number;
+  /** The name and type the client declared, as sent: they tell two requests apart. */
+  sent: { filename: string; type: string };
 };
 
 export type Upload<T extends string = DocumentType> = {
@@ -291,6 +293,7 @@ export function receiveUpload<T extends string>(
               filename: rule.name(filename ?? '', detected) ?? '',
               mimeType: detected,
               size: seen.bytes,
+              sent: { filename: filename ?? '', type: declared },
             };
             if (settled) {
               await removeQuietly(path.join(dir, storedName));

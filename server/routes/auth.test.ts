@@ -173,6 +173,76 @@ describe('POST /login', () => {
   });
 });
 
+describe('the lock per e-mail and client address', () => {
+  const LOCKED = {
+    status: 429,
+    body: {
+      message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
+      errors: {},
+    },
+  };
+  const loginAt = async (remoteAddress: string, body: Record<string, unknown>) => {
+    const response = await h.server.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/login`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+    return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+  };
+  const wrong = { ...ana, password: 'nope' };
+
+  it('locks the guesser’s address only: the employee still signs in from another', async () => {
+    for (let i = 0; i < 5; i++) expect((await loginAt('10.0.0.66', wrong)).status).toBe(422);
+    expect(await loginAt('10.0.0.66', wrong)).toEqual(LOCKED);
+    expect(await loginAt('10.0.0.66', ana)).toEqual(LOCKED);
+    expect((await loginAt('10.0.0.1', ana)).status).toBe(200);
+    // Her sign-in elsewhere does not open the guesser's address again.
+    expect(await loginAt('10.0.0.66', ana)).toEqual(LOCKED);
+  });
+
+  it('locks from the fifth of failures spaced three minutes apart, not from the oldest', async () => {
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) h.clock.advance(3 * 60000);
+      expect((await loginAt('10.0.0.66', wrong)).status).toBe(422);
+    }
+    // Fifteen minutes after the oldest failure, but not after the fifth.
+    h.clock.advance(14 * 60000);
+    expect(await loginAt('10.0.0.66', ana)).toEqual(LOCKED);
+    h.clock.advance(60000 + 1);
+    expect((await loginAt('10.0.0.66', ana)).status).toBe(200);
+  });
+
+  it('refuses every address, with the same answer, past twenty checks of one e-mail in the window', async () => {
+    for (let a = 1; a <= 5; a++) {
+      for (let i = 0; i < 4; i++) expect((await loginAt(`10.0.1.${a}`, wrong)).status).toBe(422);
+    }
+    expect(await loginAt('10.0.2.1', wrong)).toEqual(LOCKED);
+    expect(await loginAt('10.0.2.1', ana)).toEqual(LOCKED);
+    expect((await loginAt('10.0.2.1', bruno)).body.two_factor_required).toBe(true);
+    h.clock.advance(15 * 60000 + 1);
+    expect((await loginAt('10.0.2.1', ana)).status).toBe(200);
+  });
+
+  it('checks at most twenty of forty guesses sent at once from forty addresses', async () => {
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          loginAt(`10.0.3.${i + 1}`, { ...ana, password: `palpite-${i}` }),
+        ),
+      );
+      expect(checks.mock.calls.length).toBeLessThanOrEqual(20);
+      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(
+        40 - checks.mock.calls.length,
+      );
+    } finally {
+      checks.mockRestore();
+    }
+  });
+});
+
 describe('tokens and companies', () => {
   it('lists the employee’s companies with their zones', async () => {
     const { body } = await call(h.server, 'GET', '/companies', {
@@ -189,6 +259,50 @@ describe('tokens and companies', () => {
     expect((await call(h.server, 'DELETE', '/session', { token })).status).toBe(204);
     expect((await call(h.server, 'GET', '/companies', { token })).status).toBe(401);
     expect((await call(h.server, 'GET', '/companies', { token: other })).status).toBe(200);
+  });
+
+  describe('session lifetimes', () => {
+    const DAY = 24 * 3600000;
+    const companies = (token: string) => call(h.server, 'GET', '/companies', { token });
+    const stored = (token: string) =>
+      h.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(token));
+
+    it('ends a session left unused for thirty days, deleting its row and its phone', async () => {
+      const token = signIn(h, DEMO.carla.email);
+      const device = { expo_push_token: 'ExponentPushToken[carla]', platform: 'android' };
+      const registered = { token, company: 3, body: device };
+      expect((await call(h.server, 'POST', '/notification-device', registered)).status).toBe(204);
+      h.clock.advance(30 * DAY - 60001);
+      expect((await companies(token)).status).toBe(200);
+      h.clock.advance(30 * DAY - 1);
+      expect((await companies(token)).status).toBe(200);
+      h.clock.advance(30 * DAY);
+      const { status, body } = await companies(token);
+      expect([status, body.message]).toEqual([401, 'Sessão inválida. Entra novamente.']);
+      expect(stored(token)).toEqual({ n: 0 });
+      expect(h.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+      expect((await companies(token)).status).toBe(401);
+    });
+
+    it('ends a session ninety days after its sign-in however often it is used', async () => {
+      const token = signIn(h, DEMO.carla.email);
+      for (let day = 20; day < 90; day += 20) {
+        h.clock.advance(20 * DAY);
+        expect((await companies(token)).status).toBe(200);
+      }
+      h.clock.advance(10 * DAY - 1); // day 90, less a millisecond
+      expect((await companies(token)).status).toBe(200);
+      h.clock.advance(1);
+      expect((await companies(token)).status).toBe(401);
+      expect(stored(token)).toEqual({ n: 0 });
+    });
+
+    it('deletes sessions that ended unused when another begins', async () => {
+      const old = signIn(h, DEMO.carla.email);
+      h.clock.advance(31 * DAY);
+      const fresh = signIn(h, DEMO.ana.email);
+      expect([stored(old), stored(fresh)]).toEqual([{ n: 0 }, { n: 1 }]);
+    });
   });
 
   it.each([
@@ -285,7 +399,7 @@ function loginFrom(origin: string, localAddress: string, body: unknown): Promise
 }
 
 describe('guesses sent at once', () => {
-  it('checks at most five of forty passwords, and answers the right one like any other', async () => {
+  it('checks at most five passwords from each address of forty sent at once, and answers the right one like any other', async () => {
     // The real limits: twenty a minute from each of the two addresses.
     const burst = await startTestServer({ server: { signInLimit: DEFAULT_SIGN_IN_LIMIT } });
     const checks = jest.spyOn(secrets, 'verifyPassword');
@@ -304,7 +418,10 @@ describe('guesses sent at once', () => {
         ),
       );
       const checked = new Set(checks.mock.calls.map(([password]) => password));
-      expect(checks.mock.calls.length).toBeLessThanOrEqual(5);
+      expect(checks.mock.calls).toHaveLength(checked.size);
+      const checkedFrom = (parity: number) =>
+        guesses.filter((guess, i) => i % 2 === parity && checked.has(guess)).length;
+      expect(Math.max(checkedFrom(0), checkedFrom(1))).toBeLessThanOrEqual(5);
       const locked = {
         status: 429,
         body: JSON.stringify({

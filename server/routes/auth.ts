@@ -29,15 +29,16 @@ export function authRoutes({ db, clock, signInLimit }: ServerContext) {
       const email = requiredText(body, 'email', 'Indica o email.').toLowerCase();
       const password = rawText(body, 'password', 'Indica a palavra-passe.');
       const fields = signInFields(body);
-      const attempt = countAttempt(db, clock, email);
+      const who = { email, address: request.ip };
+      const attempt = countAttempt(db, clock, who);
       const employee = employeeByEmail(db, email);
       const passed = employee
         ? await verifyPassword(password, employee.password_hash)
         : await burnPasswordCheck(password).then(() => false);
       if (!employee || !passed) {
-        throw recordFailure(db, clock, email, invalid('email', BAD_CREDENTIALS), attempt);
+        throw recordFailure(db, clock, who, invalid('email', BAD_CREDENTIALS), attempt);
       }
-      return completeSignIn(db, clock, employee, fields, { attempt });
+      return completeSignIn(db, clock, employee, fields, { address: request.ip, attempt });
     });
 
     app.get('/companies', async (request) => {

@@ -136,6 +136,8 @@ describe('GET /documents/{id}/download', () => {
   });
 });
 
+const PDF_A = pdfFile(['a']);
+
 describe('POST /documents', () => {
   const valid = (file: Part, extra: Part[] = []): Part[] => [
     { name: 'document_category_id', value: String(categoryId('document')) },
@@ -167,6 +169,17 @@ describe('POST /documents', () => {
     expect(readdirSync(h.filesDir).sort()).toEqual(expect.not.arrayContaining(['x.pdf']));
     const list = await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON });
     expect((list.body.data as Doc[])[0]).toEqual(body.data);
+  });
+
+  it('keeps the first value of a text field sent twice', async () => {
+    const file = { name: 'file', filename: 'a.pdf', type: 'application/pdf', content: PDF_A };
+    const { status, body } = await send('/documents', [
+      { name: 'document_category_id', value: String(categoryId('document')) },
+      { name: 'title', value: 'Primeiro' },
+      file,
+      { name: 'title', value: 'Segundo' },
+    ]);
+    expect([status, (body.data as Doc).title]).toEqual([201, 'Primeiro']);
   });
 
   it('stores the title and notes without direction controls', async () => {
@@ -461,6 +474,36 @@ describe('POST /documents with a faulty form', () => {
       expect((list.body.data as Doc[])[0].title).toBe('Escala de verão');
     },
   );
+
+  const BOUNDARY = '----turnora-form-boundary';
+  const storedPdf = () => storedFiles().some((name) => /^[0-9a-f]{32}\.pdf$/.test(name));
+  /** The form up to the head of a part after the file: the file has ended and been stored. */
+  const throughFile = (next: string) =>
+    Buffer.concat([
+      formBytes(form(), { closed: false }),
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${next}"\r\n\r\n`),
+    ]);
+
+  it('removes the stored file of a client that goes away in the part after it', async () => {
+    const head = throughFile('description');
+    const upload = partialPost(address(), headers(), head, head.length + 1000);
+    await eventually(storedPdf, 'the file stored under its own name');
+    upload.drop();
+    await eventually(() => storedFiles().length === 0, 'the stored file removed');
+    expect(h.log.errors()).toEqual([]);
+  });
+
+  it('removes the stored file when a field it does not take follows it', async () => {
+    const head = throughFile('cor');
+    const rest = Buffer.from(`azul\r\n--${BOUNDARY}--\r\n`);
+    const upload = partialPost(address(), headers(), head, head.length + rest.length);
+    await eventually(storedPdf, 'the file stored under its own name');
+    upload.more(rest);
+    await eventually(() => storedFiles().length === 0, 'the stored file removed');
+    upload.drop();
+    const list = await call(h.server, 'GET', '/documents', { token: h.token, company: LISBON });
+    expect((list.body.data as Doc[])[0].title).toBe('Escala de verão');
+  });
 
   it('logs a client that goes away mid-upload as an ordinary request, and keeps nothing of it', async () => {
     const head = formBytes(form()).subarray(0, 600);

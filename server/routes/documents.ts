@@ -190,7 +190,7 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
         'Não tens permissão para enviar documentos.',
       );
       const upload = await receiveUpload(request, dir, DOCUMENT_UPLOAD);
-      await keyUpload(request, path.join(dir, upload.file.storedName), upload.fields);
+      await keyUpload(request, dir, upload);
       const answer = await keepIf(dir, upload, () =>
         writeOnce(db, request, 201, () => {
           const form = documentFields(db, who, upload.fields, clock.now());

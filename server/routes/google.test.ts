@@ -139,6 +139,75 @@ it('refuses a nonce older than five minutes and an account that is not linked', 
   );
 });
 
+describe('an address locked for the e-mail', () => {
+  const LOCKED = {
+    message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
+    errors: {},
+  };
+  const from = (remoteAddress: string, path: string, body: unknown, token?: string) =>
+    h.server.inject({
+      method: 'POST',
+      url: `/api/v1/mobile${path}`,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+  const lock = async (email: string) => {
+    for (let i = 0; i < 5; i++) {
+      const answer = await from('10.0.0.66', '/login', { email, password: 'nope' });
+      expect(answer.statusCode).toBe(422);
+    }
+  };
+
+  it('refuses Google sign-in there with 429, and lets it through at another address', async () => {
+    await lock(DEMO.bruno.email);
+    const signInAt = async (address: string) => {
+      const { nonce } = await challenge();
+      const idToken = await tokenFor(GOOGLE_ACCOUNTS.linked, nonce);
+      return from(address, '/google/login', {
+        nonce,
+        id_token: idToken,
+        device_name: 'Turnora android',
+      });
+    };
+    const refused = await signInAt('10.0.0.66');
+    expect([refused.statusCode, refused.json()]).toEqual([429, LOCKED]);
+    const elsewhere = await signInAt('10.0.0.1');
+    expect([elsewhere.statusCode, elsewhere.json()]).toEqual([200, { two_factor_required: true }]);
+  });
+
+  it('refuses the link there before any password check, the right password included', async () => {
+    await lock(DEMO.ana.email);
+    const token = signIn(h, DEMO.ana.email);
+    const link = async (address: string) => {
+      const { nonce } = (await call(h.server, 'POST', '/google/link/challenge', { token }))
+        .body as { nonce: string };
+      const idToken = await tokenFor(GOOGLE_ACCOUNTS.unlinked, nonce);
+      return from(
+        address,
+        '/google/link',
+        { nonce, id_token: idToken, password: DEMO.ana.password },
+        token,
+      );
+    };
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    try {
+      const refused = await link('10.0.0.66');
+      expect([refused.statusCode, refused.json(), checks.mock.calls.length]).toEqual([
+        429,
+        LOCKED,
+        0,
+      ]);
+    } finally {
+      checks.mockRestore();
+    }
+    expect((await link('10.0.0.1')).statusCode).toBe(204);
+  });
+});
+
 describe('linking', () => {
   const linkChallenge = async (token: string) =>
     (await call(h.server, 'POST', '/google/link/challenge', { token })).body as { nonce: string };

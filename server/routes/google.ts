@@ -104,6 +104,7 @@ export function googleRoutes({ db, clock, identity, signInLimit }: ServerContext
       }
       // The nonce stays open through the second-factor round and is spent with the token's issue.
       return completeSignIn(db, clock, employee, fields, {
+        address: request.ip,
         firstFactor: {
           spend: () => spend(db, clock.now(), nonce, 'login'),
           spent: invalid('nonce', NONCE_EXPIRED),
@@ -127,12 +128,13 @@ export function googleRoutes({ db, clock, identity, signInLimit }: ServerContext
       const challenge = openChallenge(db, clock.now(), nonce, 'link');
       if (challenge.employee_id !== employeeId) throw invalid('nonce', NONCE_EXPIRED);
       const employee = employeeById(db, employeeId)!;
-      const attempt = countAttempt(db, clock, employee.email);
+      const who = { email: employee.email, address: request.ip };
+      const attempt = countAttempt(db, clock, who);
       if (!(await verifyPassword(password, employee.password_hash))) {
         throw recordFailure(
           db,
           clock,
-          employee.email,
+          who,
           invalid('password', 'A palavra-passe não está correta.'),
           attempt,
         );

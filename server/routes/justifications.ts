@@ -1,6 +1,5 @@
 // Absence justifications: the employee's list with its decisions, and a new justification sent
 // with its supporting document for a day on which hours are missing.
-import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -116,7 +115,7 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
       const who = memberWith(db, request, 'justify_attendance', NO_PERMISSION);
       const owner = { employeeId: who.employeeId, companyId: who.company.id };
       const upload = await receiveUpload(request, dir, JUSTIFICATION_UPLOAD);
-      await keyUpload(request, path.join(dir, upload.file.storedName), upload.fields);
+      await keyUpload(request, dir, upload);
       const answer = await keepIf(dir, upload, () =>
         // Checked and written in one transaction: two sends for one day cannot both pass.
         writeOnce(db, request, 201, () => {

@@ -87,7 +87,8 @@ describe('GET /notifications', () => {
 
   it('leaves out read notices older than the company keeps them', async () => {
     h.clock.advance(61 * 86400000);
-    const { page } = await list('status=all&search=&page=1');
+    // A session unused for that long has ended: sign in again.
+    const { page } = await list('status=all&search=&page=1', signIn(h, DEMO.ana.email));
     expect(page.data.map((n) => n.read_at)).toEqual([null, null, null, null, null]);
     expect(page.links.next).toBeNull();
   });

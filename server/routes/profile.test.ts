@@ -214,13 +214,16 @@ describe('the photo request', () => {
   it('hands out the photo at a signed address of the public origin, whatever the Host', async () => {
     approve(DEMO.ana.id, ANA_PHOTO);
     const url = new URL(
-      await photoUrl({ host: 'evil.example', 'x-forwarded-host': 'evil.example' }),
+      // A loopback name other than the origin (any other Host is refused on loopback).
+      await photoUrl({ host: '127.0.0.9:1234', 'x-forwarded-host': 'evil.example' }),
     );
     expect(url.origin).toBe(ORIGIN);
     expect(url.pathname).toBe(`${API_PREFIX}/profile/photos/${ANA_PHOTO}`);
     expect(Number(url.searchParams.get('expires'))).toBe(NOW + 3600000);
     const photo = await fetchPhoto(url.href);
     expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png']);
+    // Its own cache rule stands: the signed address may be kept a few minutes.
+    expect(photo.headers['cache-control']).toBe('private, max-age=300');
     expect(photo.rawPayload.length).toBe(100);
     // Each answer signs afresh, for an hour from then.
     clock.advance(60000);
@@ -286,7 +289,7 @@ describe('the photo request', () => {
         method: 'GET',
         url: `${API_PREFIX}/profile/photo-request`,
         headers: {
-          host: 'evil.example',
+          host: 'localhost:1234',
           authorization: `Bearer ${signIn(h, DEMO.ana.email)}`,
           'x-company-id': String(LISBON),
         },

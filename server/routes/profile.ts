@@ -141,7 +141,7 @@ export function profileRoutes({ db, clock, filesDir, addresses }: ServerContext)
       const who = memberWith(db, request, 'profile', NO_PERMISSION);
       const upload = await receiveUpload(request, photoDir, PHOTO_UPLOAD);
       const { storedName, mimeType, size } = upload.file;
-      await keyUpload(request, path.join(photoDir, storedName));
+      await keyUpload(request, photoDir, upload);
 
       let replaced: string[] = [];
       const answer = await keepIf(photoDir, upload, () =>

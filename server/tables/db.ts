@@ -7,6 +7,8 @@ import { IDEMPOTENCY_TABLES } from './idempotency';
 import { NOTICES_TABLES } from './notices';
 import { PROFILE_TABLES } from './profile';
 import { SECRET_TABLES } from './secrets';
+import { SIGN_IN_TABLES } from './signIn';
+import { upgradeSchema } from './upgrades';
 
 export type Db = Database.Database;
 
@@ -62,6 +64,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT NOT NULL UNIQUE,
   device_name TEXT NOT NULL,
   created_at INTEGER NOT NULL,
+  last_used_at INTEGER,
   revoked_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS devices (
@@ -142,15 +145,6 @@ CREATE TABLE IF NOT EXISTS google_challenges (
   expires_at INTEGER NOT NULL,
   spent_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS login_failures (
-  id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL COLLATE NOCASE,
-  at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS login_locks (
-  email TEXT PRIMARY KEY COLLATE NOCASE,
-  until INTEGER NOT NULL
-);
 `;
 
 export function openDatabase(path: string): Db {
@@ -158,6 +152,8 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgradeSchema(db);
+  db.exec(SIGN_IN_TABLES);
   db.exec(ATTENDANCE_TABLES);
   db.exec(NOTICES_TABLES);
   db.exec(PROFILE_TABLES);

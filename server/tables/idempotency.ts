@@ -15,4 +15,6 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (employee_id, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_expiry ON idempotency_keys (expires_at);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_employee
+  ON idempotency_keys (employee_id, expires_at);
 `;

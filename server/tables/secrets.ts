@@ -17,5 +17,4 @@ CREATE TABLE IF NOT EXISTS punch_repeat_confirmations (
 CREATE INDEX IF NOT EXISTS punch_repeat_confirmations_by_expiry
   ON punch_repeat_confirmations (expires_at);
 CREATE INDEX IF NOT EXISTS google_challenges_by_expiry ON google_challenges (expires_at);
-CREATE INDEX IF NOT EXISTS login_failures_by_time ON login_failures (at);
 `;

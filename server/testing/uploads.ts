@@ -45,21 +45,21 @@ export function rawPost(
 }
 
 /**
- * Starts a post that announces `length` bytes and sends only `sent`; `drop` then closes the
- * connection the way a phone losing its network would.
+ * Starts a post that announces `length` bytes and sends only `sent`; `more` sends further bytes,
+ * and `drop` closes the connection the way a phone losing its network would.
  */
 export function partialPost(
   address: string,
   headers: Record<string, string>,
   sent: Buffer,
   length: number,
-): { drop(): void } {
+): { drop(): void; more(bytes: Buffer): void } {
   const url = new URL(address);
   const socket = connect(Number(url.port), url.hostname);
   socket.on('error', () => undefined);
   socket.write(requestHead(url, headers, length));
   socket.write(sent);
-  return { drop: () => socket.destroy() };
+  return { drop: () => socket.destroy(), more: (bytes) => void socket.write(bytes) };
 }
 
 /** Waits until `check` holds; fails after a few seconds. */

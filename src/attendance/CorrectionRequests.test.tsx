@@ -84,6 +84,11 @@ describe('the correction requests', () => {
     expect(button('15/01/2025')).toBeEnabled();
     expect(screen.getByText('10/01/2025, 13:00:04')).toBeOnTheScreen();
     expect(button('10/01/2025 · Selecionada')).toBeEnabled();
+    // The chosen day and the chosen date of the punch are the ones reported as selected.
+    for (const name of ['10/01/2025 · Selecionado', '10/01/2025 · Selecionada']) {
+      expect(screen.getByRole('button', { name, selected: true })).toBeOnTheScreen();
+    }
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(2);
     expect(button('11/01/2025')).toBeEnabled();
     expect(screen.getByText('Hora local da empresa: Europe/Lisbon')).toBeOnTheScreen();
     expect(button('Enviar para aprovação')).toBeDisabled();

@@ -75,6 +75,9 @@ describe('the upload form on the documents tab', () => {
     await fillForm();
     expect(screen.getByText('Morada março.pdf')).toBeOnTheScreen();
     expect(button('✓ Declarações')).toBeEnabled();
+    // The chosen category is reported as selected, the others are not.
+    expect(screen.getByRole('button', { name: '✓ Declarações', selected: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
 
     fireEvent.press(button('Enviar'));
     await idle();

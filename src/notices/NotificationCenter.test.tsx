@@ -97,6 +97,14 @@ describe('the notification center', () => {
     expect(buttons('Ver mais')).toHaveLength(0);
   });
 
+  it('reports the chosen filter, and only it, as selected', async () => {
+    await onNotices();
+    expect(screen.getByRole('button', { name: '✓ Todas', selected: true })).toBeOnTheScreen();
+    await press('Lidas');
+    expect(screen.getByRole('button', { name: '✓ Lidas', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Todas', selected: true })).toBeNull();
+  });
+
   it('filters, and says so when nothing is left to read', async () => {
     await onNotices();
     await press('Por ler');
