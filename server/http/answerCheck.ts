@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 
-import { contractOf } from './contract';
+import { contractOf, wasRead } from './contract';
 import { FAULT_BODY } from './faults';
 
 /** Where the violations go; the test harness fails the test with them. */
@@ -23,8 +23,11 @@ export function installAnswerCheck(app: FastifyInstance, violations: AnswerViola
     if (!contract || request.method === 'HEAD' || payload === FAULT_BODY) return payload;
     const status = reply.statusCode;
     const where = `${request.method} ${request.routeOptions.url} answered ${status}`;
-    if (request.validationError && status < 400) {
-      violations.report(`${where} without reading its malformed input`);
+    // A kept answer is given back before the handler runs.
+    const replayed = reply.getHeader('idempotent-replayed') === 'true';
+    const unread = request.validationError !== undefined || contract.body !== undefined;
+    if (unread && status < 400 && !replayed && !wasRead(request)) {
+      violations.report(`${where} without reading its input`);
     }
     const answer = contract.answers[status];
     if (!answer) {

@@ -71,14 +71,34 @@ function entryAt(root: AnySchema, path: Issue['path']): AnySchema | undefined {
   return schema as AnySchema | undefined;
 }
 
+/** The kind of a schema under its optional or nullable wrapper and its pipe. */
+function baseType(schema: AnySchema | undefined): string | undefined {
+  let at: unknown = schema;
+  for (;;) {
+    const wrapped = (at as { wrapped?: unknown } | undefined)?.wrapped;
+    if (!wrapped) return (at as { type?: string } | undefined)?.type;
+    at = wrapped;
+  }
+}
+
 /** The 422 (or, for a path that names nothing, the 404) of the first issue of a parse. */
 function failureOf(issue: Issue, root: AnySchema, part: 'params' | 'query' | 'body'): ApiFailure {
   const missing = issue.input === undefined ? missingMessage(entryAt(root, issue.path)) : undefined;
   const message = missing ?? issue.message;
   if (part === 'params') return new ApiFailure(404, message);
-  const key = issue.path?.[0]?.key;
+  // A map of names (the changes of personal data) answers each entry under its own name.
+  const [top, inner] = issue.path ?? [];
+  const isMap = top !== undefined && baseType(entryAt(root, [top])) === 'record';
+  const key = isMap && inner ? inner.key : top?.key;
   if (typeof key !== 'string') return new ApiFailure(422, INVALID_REQUEST);
   return new ApiFailure(422, message, { [key]: [message] });
+}
+
+const readRequests = new WeakSet<FastifyRequest>();
+
+/** Whether the handler read the request's input through its declaration. */
+export function wasRead(request: FastifyRequest): boolean {
+  return readRequests.has(request);
 }
 
 const compiled = new WeakMap<object, { schema: AnySchema; part: 'params' | 'query' | 'body' }>();
@@ -107,7 +127,7 @@ export function jsonSchemaOf(schema: AnySchema, side: 'input' | 'output'): Recor
   return json;
 }
 
-function part(schema: AnySchema, name: 'params' | 'query' | 'body') {
+function part(schema: AnySchema, name: 'params' | 'query') {
   const json = jsonSchemaOf(schema, 'input');
   compiled.set(json, { schema, part: name });
   return json;
@@ -162,7 +182,9 @@ function routeSchema(contract: Contract, method: string, url: string) {
   };
   if (contract.params) schema.params = part(contract.params, 'params');
   if (contract.query) schema.querystring = part(contract.query, 'query');
-  if (contract.body) schema.body = part(contract.body, 'body');
+  // The body is parsed when the handler reads it, so that what was sent stays in the request
+  // for the idempotency digest.
+  if (contract.body) schema.body = jsonSchemaOf(contract.body, 'input');
   if (contract.form) {
     const fields = jsonSchemaOf(contract.form.fields, 'input');
     const properties = fields.properties as Record<string, unknown>;
@@ -193,6 +215,7 @@ function routeSchema(contract: Contract, method: string, url: string) {
 
 /** Route options that declare a route; `read` gives its parsed input once the caller is known. */
 export function declare<const C extends Contract>(contract: C) {
+  const parseBody = contract.body ? parserOf(contract.body, 'body') : undefined;
   return {
     options: { config: { contract } },
     /** These options with others' (a rate limit) merged in. */
@@ -202,10 +225,20 @@ export function declare<const C extends Contract>(contract: C) {
     },
     /** The parsed params, query and body; throws the 422 (or 404) of a malformed request. */
     read(request: FastifyRequest): Input<C> {
+      readRequests.add(request);
       if (request.validationError) throw request.validationError;
-      return { params: request.params, query: request.query, body: request.body } as Input<C>;
+      const parsed = parseBody?.(request.body);
+      if (parsed && 'error' in parsed) throw parsed.error;
+      return { params: request.params, query: request.query, body: parsed?.value } as Input<C>;
     },
   };
+}
+
+/** The text fields of a multipart form through their schema, once the file has arrived. */
+export function readForm<S extends AnySchema>(schema: S, fields: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, fields, { abortEarly: true });
+  if (!result.success) throw failureOf(result.issues[0], schema, 'body');
+  return result.output;
 }
 
 export function contractOf(request: FastifyRequest): Contract | undefined {

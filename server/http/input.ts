@@ -65,29 +65,21 @@ export function requestDays(today: string): { first: string; last: string } {
   return { first: RECORDS_SINCE, last: yearsAfter(today, 2) };
 }
 
-/**
- * A date written YYYY-MM-DD within [first, last]; `malformed` answers anything else that is not
- * a calendar date, and a date out of the range says which range holds.
- */
+/** A calendar date (read by its schema) within [first, last]; out of it, says which range holds. */
 export function dateWithin(
-  value: unknown,
+  value: string,
   field: string,
-  malformed: string,
   { first, last }: { first: string; last: string },
 ): string {
-  if (!isIsoDate(value)) throw invalid(field, malformed);
   if (value < first || value > last) {
     throw invalid(field, `A data tem de estar entre ${shownDate(first)} e ${shownDate(last)}.`);
   }
   return value;
 }
 
-/** A month written YYYY-MM within the months of `requestDays(today)`. */
-export function requestMonth(value: unknown, field: string, today: string): string {
+/** A month YYYY-MM (read by its schema) within the months of `requestDays(today)`. */
+export function monthWithin(value: string, field: string, today: string): string {
   const { first, last } = requestDays(today);
-  if (typeof value !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(value)) {
-    throw invalid(field, 'O mês indicado não é válido.');
-  }
   if (value < first.slice(0, 7) || value > last.slice(0, 7)) {
     const shown = (month: string) => `${month.slice(5)}/${month.slice(0, 4)}`;
     throw invalid(

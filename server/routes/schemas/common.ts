@@ -1,15 +1,19 @@
 // The pieces every area's schemas are made of: the error body, the failures every route can
 // give, and the request fields with the messages the server answers when they are wrong.
+// A field that may be left out has a default (''), so that its checks run all the same.
 import * as v from 'valibot';
 
 import { isIsoDate } from '../../http/input';
 import { required, type Access, type Answer } from '../../http/contract';
+
 import { withoutBidiControls } from '../../http/text';
 
 export const INVALID_VALUE = 'O valor indicado não é válido.';
 export const TOO_LONG = 'O valor indicado é demasiado longo.';
 export const NO_SUCH_DATE = 'Esta data não existe.';
 const INVALID_REQUEST = 'O pedido não é válido.';
+
+export { required };
 
 export const errorBody = v.strictObject({
   message: v.string(),
@@ -30,8 +34,8 @@ export const body = <E extends v.ObjectEntries>(entries: E) => v.object(entries,
 /** A text that may be left out: trimmed, and empty reads as absent (null). */
 export const optionalText = (max = 255) =>
   v.pipe(
-    v.nullish(v.string(INVALID_VALUE)),
-    v.transform((value) => value?.trim() ?? ''),
+    v.nullish(v.string(INVALID_VALUE), ''),
+    v.transform((value) => value.trim()),
     v.check((value) => value.length <= max, TOO_LONG),
     v.transform((value) => (value === '' ? null : value)),
   );
@@ -52,11 +56,24 @@ export const requiredText = (missing: string, max = 255) =>
 export const rawText = (missing: string, max = 1024) =>
   required(v.pipe(v.string(missing), v.minLength(1, missing), v.maxLength(max, TOO_LONG)), missing);
 
-/** A free text (a reason, a note) with the direction controls that would hide its content removed. */
-export const freeText = (invalid: string) =>
+/**
+ * A free text (a reason, a note), trimmed, with the direction controls that would hide its
+ * content removed; left out it is empty. `invalid` answers anything but a text (or null, where
+ * `nullable`), `min` and `max` bound its length.
+ */
+export const freeText = (
+  invalid: string,
+  {
+    nullable = false,
+    min,
+    max,
+  }: { nullable?: boolean; min?: [number, string]; max: [number, string] },
+) =>
   v.pipe(
-    v.nullish(v.string(invalid)),
-    v.transform((value) => withoutBidiControls(value ?? '').trim()),
+    nullable ? v.nullish(v.string(invalid), '') : v.optional(v.string(invalid), ''),
+    v.transform((value) => withoutBidiControls(value).trim()),
+    v.check((value) => !min || value.length >= min[0], min?.[1] ?? ''),
+    v.check((value) => value.length <= max[0], max[1]),
   );
 
 const DATE_FORMAT = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
@@ -74,8 +91,8 @@ export const requiredDate = (malformed: string) => required(isoDate(malformed), 
 /** A date that may be left out (a blank one too). */
 export const optionalDate = (malformed: string) =>
   v.pipe(
-    v.nullish(v.string(malformed)),
-    v.transform((value) => value?.trim() ?? ''),
+    v.nullish(v.string(malformed), ''),
+    v.transform((value) => value.trim()),
     v.check((value) => value === '' || DATE_FORMAT.test(value), malformed),
     v.check((value) => value === '' || isIsoDate(value), NO_SUCH_DATE),
     v.transform((value) => (value === '' ? null : value)),
