@@ -13,6 +13,7 @@ import * as schemas from './schemas/dev';
 
 const googleIdToken = declare(schemas.googleIdToken);
 const addFault = declare(schemas.addFault);
+const decisions = declare(schemas.decisions);
 
 export function devIdentityRoutes({ db, identity }: ServerContext) {
   if (!identity) throw new Error('The test identity provider is off');
@@ -45,8 +46,8 @@ export function devIdentityRoutes({ db, identity }: ServerContext) {
 export function devDecisionRoutes({ db, clock, filesDir }: ServerContext) {
   const photos = photosDir(filesDir);
   return async (app: FastifyInstance) => {
-    app.post('/decisions', declare(schemas.decisions).options, async (request) => {
-      const decision = decisionFrom(request.body);
+    app.post('/decisions', decisions.options, async (request) => {
+      const decision = decisionFrom(decisions.read(request).body);
       const { status, discard } = decide(db, photos, decision, clock.now());
       await discardFiles(discard);
       return { data: { kind: decision.kind, id: decision.id, status } };

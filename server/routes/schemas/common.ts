@@ -3,17 +3,15 @@
 // A field that may be left out has a default (''), so that its checks run all the same.
 import * as v from 'valibot';
 
-import { isIsoDate } from '../../http/input';
 import { required, type Access, type Answer } from '../../http/contract';
-
+import { DATE_WRITING, isIsoDate, NO_SUCH_DATE } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
 
 export const INVALID_VALUE = 'O valor indicado não é válido.';
 export const TOO_LONG = 'O valor indicado é demasiado longo.';
-export const NO_SUCH_DATE = 'Esta data não existe.';
 const INVALID_REQUEST = 'O pedido não é válido.';
 
-export { required };
+export { NO_SUCH_DATE, required };
 
 export const errorBody = v.strictObject({
   message: v.string(),
@@ -76,13 +74,11 @@ export const freeText = (
     v.check((value) => value.length <= max[0], max[1]),
   );
 
-const DATE_FORMAT = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-
 /** A calendar date written YYYY-MM-DD; `malformed` answers any other writing. */
 export const isoDate = (malformed: string) =>
   v.pipe(
     v.string(malformed),
-    v.regex(DATE_FORMAT, malformed),
+    v.regex(DATE_WRITING, malformed),
     v.check((value: string) => isIsoDate(value), NO_SUCH_DATE),
   );
 
@@ -93,7 +89,7 @@ export const optionalDate = (malformed: string) =>
   v.pipe(
     v.nullish(v.string(malformed), ''),
     v.transform((value) => value.trim()),
-    v.check((value) => value === '' || DATE_FORMAT.test(value), malformed),
+    v.check((value) => value === '' || DATE_WRITING.test(value), malformed),
     v.check((value) => value === '' || isIsoDate(value), NO_SUCH_DATE),
     v.transform((value) => (value === '' ? null : value)),
   );

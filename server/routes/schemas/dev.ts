@@ -3,7 +3,8 @@
 import * as v from 'valibot';
 
 import { NO_BODY } from '../../http/contract';
-import { body, failures, id, requiredText } from './common';
+import { DECISION_KINDS } from '../../rules/decisions';
+import { body, failures, id, optionalText, required, requiredText } from './common';
 
 export const googleAccounts = {
   summary: "The test identity provider's accounts",
@@ -28,10 +29,50 @@ export const googleIdToken = {
   answers: { 200: v.strictObject({ id_token: v.string() }), ...failures('public') },
 } as const;
 
+const DECIDED_MINUTES = 'Indica os minutos como um número inteiro de 0 a 1440.';
+const decidedMinutes = v.pipe(
+  v.nullish(
+    v.pipe(
+      v.number(DECIDED_MINUTES),
+      v.integer(DECIDED_MINUTES),
+      v.minValue(0, DECIDED_MINUTES),
+      v.maxValue(1440, DECIDED_MINUTES),
+    ),
+  ),
+  v.transform((value) => value ?? null),
+);
+const DECISION_INVALID = 'Indica a decisão: approve ou reject.';
+const KIND_INVALID = `Indica o tipo de pedido: ${DECISION_KINDS.join(', ')}.`;
+
 export const decisions = {
   summary: 'Decide a pending request as the company would',
   tags: ['Development'],
   access: 'public',
+  body: v.pipe(
+    body({
+      kind: required(v.picklist(DECISION_KINDS, KIND_INVALID), KIND_INVALID),
+      id: required(
+        v.pipe(
+          v.number('Indica o número do pedido.'),
+          v.safeInteger('Indica o número do pedido.'),
+          v.minValue(1, 'Indica o número do pedido.'),
+        ),
+        'Indica o número do pedido.',
+      ),
+      decision: required(v.picklist(['approve', 'reject'], DECISION_INVALID), DECISION_INVALID),
+      notes: optionalText(1000),
+      approved_minutes: decidedMinutes,
+      paid_minutes: decidedMinutes,
+    }),
+    v.transform((sent) => ({
+      kind: sent.kind,
+      id: sent.id,
+      approve: sent.decision === 'approve',
+      notes: sent.notes,
+      approvedMinutes: sent.approved_minutes ?? null,
+      paidMinutes: sent.paid_minutes ?? null,
+    })),
+  ),
   answers: {
     200: v.strictObject({
       data: v.strictObject({ kind: v.string(), id, status: v.string() }),

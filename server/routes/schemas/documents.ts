@@ -19,7 +19,7 @@ import {
   INVALID_VALUE,
   NO_SUCH_DATE,
 } from './common';
-import { isIsoDate } from '../../http/input';
+import { DATE_WRITING, isIsoDate } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
 
 export const documentRecord = v.strictObject({
@@ -99,7 +99,7 @@ export const justificationForm = v.object({
     v.pipe(
       v.string(WORK_DATE_INVALID),
       v.transform((value) => value.trim()),
-      v.regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, WORK_DATE_INVALID),
+      v.regex(DATE_WRITING, WORK_DATE_INVALID),
       v.check((value) => isIsoDate(value), NO_SUCH_DATE),
     ),
     WORK_DATE_INVALID,
