@@ -133,6 +133,15 @@ function part(schema: AnySchema, name: 'params' | 'query') {
   return json;
 }
 
+// Schemas that the description names once and refers to, such as the error body.
+const names = new Map<AnySchema, string>();
+
+/** A schema that the description shows once, under `name`, and refers to wherever it is used. */
+export function named<S extends AnySchema>(name: string, schema: S): S {
+  names.set(schema, name);
+  return schema;
+}
+
 const STATUS_TEXT: Record<number, string> = {
   200: 'Done',
   201: 'Created',
@@ -161,6 +170,8 @@ function responseOf(answers: Contract['answers']) {
         );
         return [status, { description, content }];
       }
+      const name = names.get(answer);
+      if (name) return [status, { description, $ref: `${name}#` }];
       return [status, { description, ...jsonSchemaOf(answer, 'output') }];
     }),
   );
@@ -256,6 +267,8 @@ export function installContract(app: FastifyInstance): void {
     return parserOf(found.schema, found.part);
   });
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  for (const [schema, name] of names)
+    app.addSchema({ $id: name, ...jsonSchemaOf(schema, 'output') });
   app.addHook('onRoute', (route: RouteOptions) => {
     const contract = (route.config as { contract?: Contract } | undefined)?.contract;
     if (!contract) return;

@@ -35,9 +35,14 @@ export function installOpenApi(app: FastifyInstance): void {
         },
       },
     },
+    // Shared schemas keep their names in the components.
+    refResolver: {
+      buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? `def-${i}`),
+    },
     transform: ({ schema, url, route }) => {
       const declared = (route.config as { contract?: unknown } | undefined)?.contract;
-      return { schema: declared ? schema : { ...schema, hide: true }, url };
+      const published = declared !== undefined && route.url.startsWith(`${API_PREFIX}/`);
+      return { schema: published ? schema : { ...schema, hide: true }, url };
     },
   });
   app.get(OPENAPI_PATH, async () => app.swagger());

@@ -3,7 +3,7 @@
 // A field that may be left out has a default (''), so that its checks run all the same.
 import * as v from 'valibot';
 
-import { required, type Access, type Answer } from '../../http/contract';
+import { named, required, type Access, type Answer } from '../../http/contract';
 import { DATE_WRITING, isIsoDate, NO_SUCH_DATE } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
 
@@ -13,10 +13,16 @@ const INVALID_REQUEST = 'O pedido não é válido.';
 
 export { NO_SUCH_DATE, required };
 
-export const errorBody = v.strictObject({
-  message: v.string(),
-  errors: v.record(v.string(), v.array(v.string())),
-});
+export const errorBody = named(
+  'Error',
+  v.strictObject({
+    message: v.pipe(v.string(), v.description('What the app shows, in Portuguese')),
+    errors: v.pipe(
+      v.record(v.string(), v.array(v.string())),
+      v.description('Messages per field name'),
+    ),
+  }),
+);
 
 /** The failures a route can give besides its own: the framework's, and who asks. */
 export function failures(access: Access, ...own: number[]): Record<number, Answer> {
