@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
 
 import { signIn, startTestServer, type TestServer } from '../../test/serverHarness';
 import { COMPANIES, DEMO } from '../seed/seed';
 import { call } from '../testing/support';
+import { declare } from './contract';
+import { API_PREFIX } from './paths';
 
 type Me = { data: Record<string, unknown> };
 
@@ -57,6 +60,24 @@ it.each(drifts)('records an answer with %s', async (_case, drift, violation) => 
     company: COMPANIES.lisbon.id,
   });
   expect(h.violations).toEqual([expect.stringMatching(violation)]);
+  h.violations.length = 0;
+});
+
+it('records a route that answers without reading its input', async () => {
+  const probe = declare({
+    summary: 'A probe',
+    tags: [],
+    access: 'public',
+    body: v.object({ name: v.string() }),
+    answers: { 200: v.strictObject({}) },
+  });
+  h = await startTestServer({
+    configure: (app) => app.post(`${API_PREFIX}/probe`, probe.options, async () => ({})),
+  });
+  await call(h.server, 'POST', '/probe', { body: { name: 42 } });
+  expect(h.violations).toEqual([
+    'POST /api/v1/mobile/probe answered 200 without reading its input',
+  ]);
   h.violations.length = 0;
 });
 

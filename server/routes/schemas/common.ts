@@ -86,6 +86,7 @@ export const isoDate = (malformed: string) =>
     v.string(malformed),
     v.regex(DATE_WRITING, malformed),
     v.check((value: string) => isIsoDate(value), NO_SUCH_DATE),
+    v.description('A calendar date, YYYY-MM-DD'),
   );
 
 export const requiredDate = (malformed: string) => required(isoDate(malformed), malformed);
@@ -98,15 +99,14 @@ export const optionalDate = (malformed: string) =>
     v.check((value) => value === '' || DATE_WRITING.test(value), malformed),
     v.check((value) => value === '' || isIsoDate(value), NO_SUCH_DATE),
     v.transform((value) => (value === '' ? null : value)),
+    v.description('A calendar date, YYYY-MM-DD; blank or left out for none'),
   );
-
-const PAGE = /^[1-9]\d{0,5}$/;
 
 /** The query's page, from 1; absent or blank is the first. */
 export const page = v.optional(
   v.pipe(
     v.string('A página indicada não é válida.'),
-    v.check((value) => value === '' || PAGE.test(value), 'A página indicada não é válida.'),
+    v.regex(/^$|^[1-9]\d{0,5}$/, 'A página indicada não é válida.'),
     v.transform((value) => (value === '' ? 1 : Number(value))),
   ),
   '',

@@ -16,7 +16,6 @@ import {
 const NOT_FOUND = 'A notificação não existe.';
 const STATUS_INVALID = 'O estado indicado não é válido.';
 const SEARCH_INVALID = 'A pesquisa indicada não é válida.';
-const STATUSES: readonly unknown[] = ['', 'all', 'unread', 'read'];
 
 export const notice = v.strictObject({
   id,
@@ -34,9 +33,8 @@ export const list = {
   access: 'company',
   query: v.object({
     status: v.pipe(
-      v.optional(v.string(STATUS_INVALID), 'all'),
-      v.check((value) => STATUSES.includes(value), STATUS_INVALID),
-      v.transform((value) => (value === '' ? 'all' : value) as 'all' | 'unread' | 'read'),
+      v.optional(v.picklist(['', 'all', 'unread', 'read'], STATUS_INVALID), 'all'),
+      v.transform((value) => (value === '' ? 'all' : value)),
     ),
     search: v.pipe(
       v.optional(v.string(SEARCH_INVALID), ''),
