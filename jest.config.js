@@ -2,11 +2,12 @@
 // Every test runs in a zone far from the seeded companies' zones, so a leak of the phone's zone fails.
 process.env.TZ = 'Pacific/Kiritimati';
 
-// The dev server's ESM-only dependencies (jose, and cookie under Fastify's inject) must be compiled
-// too, since app tests start the server in-process.
+// The dev server's ESM-only dependencies (jose, cookie under Fastify's inject, and the browser
+// build of yaml that the app's resolver picks under the OpenAPI plugin) must be compiled too,
+// since app tests start the server in-process.
 function alsoCompile(preset) {
   const [first, ...rest] = require(preset).transformIgnorePatterns;
-  return [first.replace('(?!(', '(?!(jose/|cookie/|'), ...rest];
+  return [first.replace('(?!(', '(?!(jose/|cookie/|yaml/|'), ...rest];
 }
 
 module.exports = {

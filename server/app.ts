@@ -5,11 +5,14 @@
 //   main.ts, app.ts   the entry (`npm start`) and this builder; context.ts and clock.ts are what
 //                     every route receives
 //   http/             how requests meet the server: errors, input, limits, paging, idempotency,
-//                     faults, uploads, the request log and the web preview
+//                     faults, uploads, the request log and the web preview; the contract that
+//                     parses requests and describes answers, and the OpenAPI description made
+//                     from it
 //   auth/             who asks: bearer tokens, passwords and codes, sign-in, the Google stand-in,
 //                     signed addresses
 //   rules/            the business: days, schedules, zones, locations, decisions, documents, notices
-//   routes/           one file per API area, each with its test beside it
+//   routes/           one file per API area, each with its test beside it, and its schemas
+//                     under routes/schemas/
 //   tables/           the SQLite schema
 //   seed/             demo accounts and data laid out around the server's today
 //   testing/          fixtures and helpers for the server's own tests
@@ -21,6 +24,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type ServerClock } from './clock';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './tables/db';
+import { installAnswerCheck, type AnswerViolations } from './http/answerCheck';
+import { installContract } from './http/contract';
 import { ApiFailure, errorBody, frameworkMessage } from './http/errors';
 import { installFaults, type Faults } from './http/faults';
 import { installHeaders } from './http/headers';
@@ -37,6 +42,7 @@ import {
   type Timeouts,
 } from './http/network';
 import { DEFAULT_SIGN_IN_LIMIT, installRateLimits, type RateLimit } from './http/limits';
+import { installOpenApi } from './http/openapi';
 import { API_PREFIX, DEV_PREFIX } from './http/paths';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -85,6 +91,8 @@ export type ServerOptions = {
   /** Per client address on each sign-in and Google route; false turns it off. */
   signInLimit?: RateLimit | false;
   timeouts?: Timeouts;
+  /** Holds every answer of a declared route to its declaration (tests turn it on). */
+  checkAnswers?: AnswerViolations;
 };
 
 export const DEFAULT_GOOGLE_CLIENT_ID = 'turnora-dev-web-client';
@@ -210,6 +218,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installRateLimits(app);
   if (faults) installFaults(app, faults);
   installIdempotency(app, context);
+  installContract(app);
+  if (options.checkAnswers) installAnswerCheck(app, options.checkAnswers);
+  installOpenApi(app);
 
   // One module per area of the API; later areas (requests, documents, notices, profile) join here.
   for (const routes of [

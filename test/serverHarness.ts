@@ -23,6 +23,11 @@ export type TestServer = {
   db: Db;
   clock: MovableClock;
   faults: Faults;
+  /**
+   * Answers that left their route's declaration; `close` fails the test with them, so a test
+   * that makes one on purpose empties the list.
+   */
+  violations: string[];
   /** Where the server keeps uploaded and seeded files. */
   filesDir: string;
   close(): Promise<void>;
@@ -70,6 +75,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = movableClock(options.now ?? Date.now());
   const faults = createFaults();
   const filesDir = mkdtempSync(path.join(tmpdir(), 'turnora-files-'));
+  const violations: string[] = [];
   const server = buildServer({
     dbPath: ':memory:',
     filesDir,
@@ -79,6 +85,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     seed: options.seed ?? true,
     // Tests sign in many times from one address; the test of the limit turns it on.
     signInLimit: false,
+    checkAnswers: { report: (violation) => void violations.push(violation) },
     ...options.server,
   });
   options.configure?.(server);
@@ -93,12 +100,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db: databaseOf(server),
     clock,
     faults,
+    violations,
     filesDir,
     close: async () => {
       // A client that gave up on a request may leave an idle connection open; do not wait for it.
       server.server.closeAllConnections();
       await server.close();
       rmSync(filesDir, { recursive: true, force: true });
+      if (violations.length > 0) {
+        throw new Error(`Answers off their declarations:\n${violations.join('\n')}`);
+      }
     },
   };
 }

@@ -55,7 +55,7 @@ function routeOf(request: FastifyRequest): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const FAULT_BODY = JSON.stringify({ message: 'Falha simulada do servidor.', errors: {} });
+export const FAULT_BODY = JSON.stringify({ message: 'Falha simulada do servidor.', errors: {} });
 
 function drop(request: FastifyRequest, reply: FastifyReply): void {
   reply.hijack();

@@ -1,4 +1,5 @@
-// Reading request bodies and queries defensively: every shape is checked, nothing is trusted.
+// What the routes' schemas cannot say of a request: dates against the clock and the company's
+// zone, and the plain reading of a body that the sign-in and the dev decisions still do.
 import { ApiFailure, invalid } from './errors';
 
 export type Body = Record<string, unknown>;
@@ -22,19 +23,11 @@ export function optionalText(body: Body, field: string, maxLength = 255): string
   return trimmed === '' ? null : trimmed;
 }
 
-export function requiredText(body: Body, field: string, missing: string, maxLength = 255): string {
-  const value = optionalText(body, field, maxLength);
-  if (value === null) throw invalid(field, missing);
-  return value;
-}
+/** How a date is written, YYYY-MM-DD, whether or not the calendar has it (2025-02-30). */
+export const DATE_WRITING = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
-/** A password is taken exactly as typed (no trimming). */
-export function rawText(body: Body, field: string, missing: string, maxLength = 1024): string {
-  const value = body[field];
-  if (typeof value !== 'string' || value === '') throw invalid(field, missing);
-  if (value.length > maxLength) throw invalid(field, 'O valor indicado é demasiado longo.');
-  return value;
-}
+/** The message of a date written right that the calendar does not have. */
+export const NO_SUCH_DATE = 'Esta data não existe.';
 
 /** A real calendar date written YYYY-MM-DD. */
 export function isIsoDate(value: unknown): value is string {
@@ -65,29 +58,21 @@ export function requestDays(today: string): { first: string; last: string } {
   return { first: RECORDS_SINCE, last: yearsAfter(today, 2) };
 }
 
-/**
- * A date written YYYY-MM-DD within [first, last]; `malformed` answers anything else that is not
- * a calendar date, and a date out of the range says which range holds.
- */
+/** A calendar date (read by its schema) within [first, last]; out of it, says which range holds. */
 export function dateWithin(
-  value: unknown,
+  value: string,
   field: string,
-  malformed: string,
   { first, last }: { first: string; last: string },
 ): string {
-  if (!isIsoDate(value)) throw invalid(field, malformed);
   if (value < first || value > last) {
     throw invalid(field, `A data tem de estar entre ${shownDate(first)} e ${shownDate(last)}.`);
   }
   return value;
 }
 
-/** A month written YYYY-MM within the months of `requestDays(today)`. */
-export function requestMonth(value: unknown, field: string, today: string): string {
+/** A month YYYY-MM (read by its schema) within the months of `requestDays(today)`. */
+export function monthWithin(value: string, field: string, today: string): string {
   const { first, last } = requestDays(today);
-  if (typeof value !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(value)) {
-    throw invalid(field, 'O mês indicado não é válido.');
-  }
   if (value < first.slice(0, 7) || value > last.slice(0, 7)) {
     const shown = (month: string) => `${month.slice(5)}/${month.slice(0, 4)}`;
     throw invalid(

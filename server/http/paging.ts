@@ -1,17 +1,5 @@
-// Page numbers from the query and the `links` of a paged answer.
-import { invalid } from './errors';
-
+// The `links` of a paged answer (the page itself is read by the routes' schemas).
 export const PAGE_SIZE = 10;
-
-/** The query's `page`, 1 when absent; anything but a positive whole number is refused. */
-export function pageOf(query: unknown): number {
-  const raw = (query as Record<string, unknown> | undefined)?.page;
-  if (raw === undefined || raw === '') return 1;
-  if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw)) {
-    throw invalid('page', 'A página indicada não é válida.');
-  }
-  return Number(raw);
-}
 
 /** `next` is the path of the following page while rows remain, else null. */
 export function pageLinks(path: string, page: number, total: number, size = PAGE_SIZE) {

@@ -1,6 +1,5 @@
 // Texts that clients send and the server keeps: invisible characters that reorder or hide what is
 // shown ("invoice\u202Efdp.exe" reads as "invoiceexe.pdf") are taken out before anything is stored.
-import { optionalText, requiredText, type Body } from './input';
 
 // Marks, embeddings, overrides and isolates that change the direction of the text around them.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
@@ -15,24 +14,6 @@ export function withoutBidiControls(text: string): string {
 
 export function withoutInvisibles(text: string): string {
   return text.replace(INVISIBLES, '');
-}
-
-/** `optionalText` of a free text (a reason, a note): its direction controls removed first. */
-export function optionalFreeText(body: Body, field: string, maxLength?: number): string | null {
-  const value = body[field];
-  const clean = typeof value === 'string' ? withoutBidiControls(value) : value;
-  return optionalText({ [field]: clean }, field, maxLength);
-}
-
-export function requiredFreeText(
-  body: Body,
-  field: string,
-  missing: string,
-  maxLength?: number,
-): string {
-  const value = body[field];
-  const clean = typeof value === 'string' ? withoutBidiControls(value) : value;
-  return requiredText({ [field]: clean }, field, missing, maxLength);
 }
 
 /**

@@ -5,12 +5,17 @@ import { memberWith } from '../auth/access';
 import { hasShortfall, overtimeAvailable, validPunchesByDate } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
-import { dateWithin, requestDays, requestMonth } from '../http/input';
+import { declare } from '../http/contract';
+import { dateWithin, monthWithin, requestDays } from '../http/input';
 import { scheduleDay } from '../rules/schedule';
 import { workday, type Workday } from '../rules/workday';
 import { addDays, dateIn } from '../rules/zones';
 import { justificationStatuses } from './justifications';
 import { punchRecord, type PunchRow } from './punches';
+import * as schemas from './schemas/attendance';
+
+const month = declare(schemas.month);
+const day = declare(schemas.day);
 
 export function dayPunches(
   db: Db,
@@ -38,12 +43,13 @@ function isIncident(figures: Workday): boolean {
 
 export function attendanceRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/attendance', async (request) => {
+    app.get('/attendance', month.options, async (request) => {
       const { employeeId, company } = memberWith(db, request, 'attendance');
       const today = dateIn(clock.now(), company.timezone);
-      const month = requestMonth((request.query as Record<string, unknown>).month, 'month', today);
-      const first = `${month}-01`;
-      const last = lastDayOf(month);
+      const { query } = month.read(request);
+      const shown = monthWithin(query.month, 'month', today);
+      const first = `${shown}-01`;
+      const last = lastDayOf(shown);
       const owner = { employeeId, companyId: company.id };
       const punches = validPunchesByDate(db, owner, first, last);
       // The justification form leaves out the days whose justification is pending or accepted.
@@ -77,15 +83,10 @@ export function attendanceRoutes({ db, clock }: ServerContext) {
       return { days, summary, summary_cutoff: cutoff >= first ? cutoff : null };
     });
 
-    app.get('/attendance/day', async (request) => {
+    app.get('/attendance/day', day.options, async (request) => {
       const { employeeId, company } = memberWith(db, request, 'attendance');
       const today = dateIn(clock.now(), company.timezone);
-      const date = dateWithin(
-        (request.query as Record<string, unknown>).date,
-        'date',
-        'A data indicada não é válida.',
-        requestDays(today),
-      );
+      const date = dateWithin(day.read(request).query.date, 'date', requestDays(today));
       const punches = dayPunches(db, employeeId, company.id, date);
       const valid = punches.filter((row) => row.is_voided === 0).map((row) => row.punched_at);
       const figures = workday(valid, scheduleDay(db, employeeId, company.id, date));

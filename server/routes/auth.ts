@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, member } from '../auth/access';
 import type { ServerContext } from '../context';
+import { declare } from '../http/contract';
 import { invalid } from '../http/errors';
 import { writeOnce } from '../http/idempotency';
-import { bodyOf, optionalText, rawText, requiredText } from '../http/input';
 import { limitedBy } from '../http/limits';
 import { burnPasswordCheck, verifyPassword } from '../auth/secrets';
 import {
@@ -15,19 +15,21 @@ import {
   recordFailure,
   signInFields,
 } from '../auth/signIn';
+import * as schemas from './schemas/auth';
 
 const BAD_CREDENTIALS = 'As credenciais não são válidas.';
-const PUSH_PLATFORMS = ['android', 'ios', 'web'];
-const APP_VARIANTS = ['production', 'demo', 'staging'];
-// The push service's own token format; nothing else is ever sent to it.
-const PUSH_TOKEN = /^(?:ExponentPushToken|ExpoPushToken)\[[A-Za-z0-9_-]{1,200}\]$/;
+
+const login = declare(schemas.login);
+const companies = declare(schemas.companies);
+const signOut = declare(schemas.signOut);
+const notificationDevice = declare(schemas.notificationDevice);
 
 export function authRoutes({ db, clock, signInLimit }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.post('/login', limitedBy(signInLimit), async (request) => {
-      const body = bodyOf(request.body);
-      const email = requiredText(body, 'email', 'Indica o email.').toLowerCase();
-      const password = rawText(body, 'password', 'Indica a palavra-passe.');
+    app.post('/login', login.with(limitedBy(signInLimit)), async (request) => {
+      const { body } = login.read(request);
+      const email = body.email.toLowerCase();
+      const { password } = body;
       const fields = signInFields(body);
       const who = { email, address: request.ip };
       const attempt = countAttempt(db, clock, who);
@@ -41,7 +43,7 @@ export function authRoutes({ db, clock, signInLimit }: ServerContext) {
       return completeSignIn(db, clock, employee, fields, { address: request.ip, attempt });
     });
 
-    app.get('/companies', async (request) => {
+    app.get('/companies', companies.options, async (request) => {
       const { employeeId } = caller(db, request);
       const data = db
         .prepare(
@@ -52,7 +54,7 @@ export function authRoutes({ db, clock, signInLimit }: ServerContext) {
       return { data };
     });
 
-    app.delete('/session', async (request, reply) => {
+    app.delete('/session', signOut.options, async (request, reply) => {
       const { tokenId } = caller(db, request);
       db.transaction(() => {
         db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(clock.now(), tokenId);
@@ -62,18 +64,10 @@ export function authRoutes({ db, clock, signInLimit }: ServerContext) {
       return reply.code(204).send();
     });
 
-    app.post('/notification-device', async (request, reply) => {
+    app.post('/notification-device', notificationDevice.options, async (request, reply) => {
       const who = member(db, request);
-      const body = bodyOf(request.body);
-      const pushToken = requiredText(body, 'expo_push_token', 'Indica o token de notificações.');
-      if (!PUSH_TOKEN.test(pushToken))
-        throw invalid('expo_push_token', 'O token de notificações não é válido.');
-      const platform = requiredText(body, 'platform', 'Indica a plataforma.');
-      if (!PUSH_PLATFORMS.includes(platform))
-        throw invalid('platform', 'A plataforma indicada não é suportada.');
-      const variant = optionalText(body, 'app_variant', 32) ?? 'production';
-      if (!APP_VARIANTS.includes(variant))
-        throw invalid('app_variant', 'A variante da app não é suportada.');
+      const { body } = notificationDevice.read(request);
+      const { expo_push_token: pushToken, platform, app_variant: variant } = body;
       writeOnce(db, request, 204, () => {
         db.prepare(
           `INSERT INTO devices (employee_id, company_id, token_id, expo_push_token, platform, app_variant, updated_at)

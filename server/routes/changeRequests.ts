@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { memberWith } from '../auth/access';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
+import { declare } from '../http/contract';
 import { ApiFailure, invalid, type FieldErrors } from '../http/errors';
 import { writeOnce } from '../http/idempotency';
-import { bodyOf } from '../http/input';
 import {
   checkProposed,
   editableFields,
@@ -15,9 +15,8 @@ import {
   profileRow,
   type EditableKey,
 } from '../rules/profileRecord';
-import { optionalFreeText } from '../http/text';
 import { dateIn, isoIn } from '../rules/zones';
-import { pageOf } from '../http/paging';
+import * as schemas from './schemas/profile';
 
 export const CHANGE_REQUESTS_PER_PAGE = 5;
 
@@ -25,7 +24,10 @@ const NO_PERMISSION = 'Não tens acesso aos dados pessoais nesta empresa.';
 const NOTHING_CHANGES = 'Altera pelo menos um dado antes de enviar o pedido.';
 const ALREADY_PENDING =
   'Já tens um pedido por analisar. Aguarda a decisão ou cancela-o para enviar outro.';
-const NOT_FOUND = 'O pedido não existe.';
+
+const list = declare(schemas.changeRequests);
+const propose = declare(schemas.proposeChanges);
+const cancel = declare(schemas.cancelChange);
 
 type Change = { key: string; label: string; original: string | null; proposed: string | null };
 
@@ -60,20 +62,17 @@ function hasPending(db: Db, employeeId: number, companyId: number): boolean {
 }
 
 /** What each proposal asks, checked field by field; only the keys whose value would change. */
-function proposals(raw: unknown, current: Record<EditableKey, string | null>, today: string) {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw invalid('changes', NOTHING_CHANGES);
-  }
+function proposals(
+  proposed: Record<string, string | null>,
+  current: Record<EditableKey, string | null>,
+  today: string,
+) {
   const errors: FieldErrors = {};
   const changes: Change[] = [];
-  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(proposed)) {
     const field = fieldByKey.get(key);
     if (!field) {
       errors[key] = ['Este dado não pode ser alterado por pedido.'];
-      continue;
-    }
-    if (value !== null && typeof value !== 'string') {
-      errors[key] = ['O valor indicado não é válido.'];
       continue;
     }
     const trimmed = value === null ? '' : value.trim();
@@ -103,9 +102,9 @@ function proposals(raw: unknown, current: Record<EditableKey, string | null>, to
 
 export function changeRequestRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/profile/change-requests', async (request) => {
+    app.get('/profile/change-requests', list.options, async (request) => {
       const { employeeId, company } = memberWith(db, request, 'profile', NO_PERMISSION);
-      const page = pageOf(request.query);
+      const { page } = list.read(request).query;
       const { total } = db
         .prepare(
           'SELECT COUNT(*) AS total FROM profile_change_requests WHERE employee_id = ? AND company_id = ?',
@@ -135,10 +134,10 @@ export function changeRequestRoutes({ db, clock }: ServerContext) {
       };
     });
 
-    app.post('/profile/change-requests', async (request, reply) => {
+    app.post('/profile/change-requests', propose.options, async (request, reply) => {
       const { employeeId, company } = memberWith(db, request, 'profile', NO_PERMISSION);
-      const body = bodyOf(request.body);
-      const reason = optionalFreeText(body, 'reason', 1000);
+      const { body } = propose.read(request);
+      const { reason } = body;
       const today = dateIn(clock.now(), company.timezone);
       const created = writeOnce(db, request, 201, () => {
         // Checked and stored in one transaction, so two sends at once leave one pending request.
@@ -164,18 +163,17 @@ export function changeRequestRoutes({ db, clock }: ServerContext) {
       return reply.code(201).send(created);
     });
 
-    app.post<{ Params: { id: string } }>('/profile/change-requests/:id/cancel', async (request) => {
+    app.post('/profile/change-requests/:id/cancel', cancel.options, async (request) => {
       const { employeeId, company } = memberWith(db, request, 'profile', NO_PERMISSION);
-      const { id } = request.params;
-      if (!/^[1-9]\d{0,15}$/.test(id)) throw new ApiFailure(404, NOT_FOUND);
+      const { id } = cancel.read(request).params;
       return writeOnce(db, request, 200, () => {
         const found = db
           .prepare(
             `SELECT id, status, changes, reason, review_notes, submitted_at FROM profile_change_requests
                WHERE id = ? AND employee_id = ? AND company_id = ?`,
           )
-          .get(Number(id), employeeId, company.id) as RequestRow | undefined;
-        if (!found) throw new ApiFailure(404, NOT_FOUND);
+          .get(id, employeeId, company.id) as RequestRow | undefined;
+        if (!found) throw new ApiFailure(404, 'O pedido não existe.');
         if (found.status !== 'pending') {
           throw new ApiFailure(422, 'Só podes cancelar um pedido que ainda esteja por analisar.');
         }

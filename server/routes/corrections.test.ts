@@ -169,8 +169,14 @@ describe('POST /corrections', () => {
       'Este dia não está disponível para pedidos de correção.',
     ],
     [
-      'a date that is not a date',
+      'a date that does not exist',
       { work_date: '2025-02-30' },
+      'work_date',
+      'Esta data não existe.',
+    ],
+    [
+      'a date that is not a date',
+      { work_date: '07/03/2025' },
       'work_date',
       'Escolhe um dia com marcações incompletas.',
     ],

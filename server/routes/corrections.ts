@@ -5,17 +5,19 @@ import { memberWith, type Member } from '../auth/access';
 import { shiftEnd, type Owner } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
+import { declare } from '../http/contract';
 import { invalid } from '../http/errors';
 import { writeOnce } from '../http/idempotency';
-import { bodyOf, dateWithin, requestDays } from '../http/input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
+import { dateWithin, requestDays } from '../http/input';
+import { PAGE_SIZE, pageLinks } from '../http/paging';
 import { scheduleDay } from '../rules/schedule';
-import { withoutBidiControls } from '../http/text';
 import { addDays, dateIn, instantAt, isoIn, timeIn } from '../rules/zones';
+import * as schemas from './schemas/corrections';
 
 export const CORRECTION_WINDOW_DAYS = 45;
-const REASON_MIN = 5;
-const REASON_MAX = 2000;
+
+const list = declare(schemas.list);
+const create = declare(schemas.create);
 
 type CorrectionRow = {
   id: number;
@@ -115,24 +117,11 @@ function hasPendingRequest(db: Db, owner: Owner, date: string): boolean {
   );
 }
 
-function correctionIdOf(query: Record<string, unknown>): number | null {
-  const raw = query.correction_id;
-  if (raw === undefined || raw === '') return null;
-  if (typeof raw !== 'string' || !/^[1-9]\d{0,9}$/.test(raw)) {
-    throw invalid('correction_id', 'O pedido indicado não é válido.');
-  }
-  return Number(raw);
-}
-
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 export function correctionRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/corrections', async (request) => {
+    app.get('/corrections', list.options, async (request) => {
       const who = memberWith(db, request, 'attendance');
-      const query = (request.query ?? {}) as Record<string, unknown>;
-      const page = pageOf(query);
-      const focus = correctionIdOf(query);
+      const { page, correction_id: focus = null } = list.read(request).query;
       const owner = ownerOf(who);
       const where = `employee_id = ? AND company_id = ?${focus === null ? '' : ' AND id = ?'}`;
       const params =
@@ -156,39 +145,15 @@ export function correctionRoutes({ db, clock }: ServerContext) {
       };
     });
 
-    app.post('/corrections', async (request, reply) => {
+    app.post('/corrections', create.options, async (request, reply) => {
       const who = memberWith(db, request, 'attendance');
-      const body = bodyOf(request.body);
+      const { body } = create.read(request);
       const owner = ownerOf(who);
       const zone = who.company.timezone;
       const days = requestDays(dateIn(clock.now(), zone));
-      const workDate = dateWithin(
-        body.work_date,
-        'work_date',
-        'Escolhe um dia com marcações incompletas.',
-        days,
-      );
-      const punchDate = dateWithin(
-        body.punch_date,
-        'punch_date',
-        'Escolhe a data da marcação em falta.',
-        days,
-      );
-      const rawTime = body.punch_time;
-      const time = typeof rawTime === 'string' ? rawTime.trim() : '';
-      if (!TIME.test(time)) {
-        throw invalid('punch_time', 'Indica a hora em falta no formato HH:MM (00:00 a 23:59).');
-      }
-      if (body.reason !== undefined && typeof body.reason !== 'string') {
-        throw invalid('reason', 'O motivo indicado não é válido.');
-      }
-      const reason = typeof body.reason === 'string' ? withoutBidiControls(body.reason).trim() : '';
-      if (reason.length < REASON_MIN) {
-        throw invalid('reason', 'O motivo tem de ter pelo menos 5 caracteres.');
-      }
-      if (reason.length > REASON_MAX) {
-        throw invalid('reason', 'O motivo não pode ter mais de 2000 caracteres.');
-      }
+      const workDate = dateWithin(body.work_date, 'work_date', days);
+      const punchDate = dateWithin(body.punch_date, 'punch_date', days);
+      const { punch_time: time, reason } = body;
       const at = instantAt(punchDate, time, zone);
       // A wall-clock time skipped by a daylight-saving change never happened in the company.
       if (timeIn(at, zone) !== time || dateIn(at, zone) !== punchDate) {

@@ -164,3 +164,36 @@ it.each([
 ])('answers the edges of the range: %s', async (path) => {
   expect((await get(path)).status).toBe(200);
 });
+
+// A date written right that the calendar lacks has its own message, on every kind of input.
+const NO_SUCH_DATE = 'Esta data não existe.';
+it.each<[string, () => Promise<CallResult>, string]>([
+  ['a query of 30 February', () => get('/attendance/day?date=2027-02-30'), 'date'],
+  ['a 31 April in a body', () => timeOff('2025-04-31', '2025-05-02'), 'start_date'],
+  ['29 February of a common year', () => timeOff('2025-03-10', '2027-02-29'), 'end_date'],
+  [
+    'a 30 February in a form',
+    () =>
+      postForm('/justifications', {
+        document_category_id: category('justification'),
+        work_date: '2025-02-30',
+        employee_notes: 'Consulta médica marcada.',
+      }),
+    'work_date',
+  ],
+  [
+    'a 30 February in a proposed birth date',
+    () => post('/profile/change-requests', { changes: { birth_date: '1990-02-30' } }),
+    'birth_date',
+  ],
+])('refuses %s as a date that does not exist', async (_case, send, field) => {
+  const { status, body } = await send();
+  expect([status, body]).toEqual([
+    422,
+    { message: NO_SUCH_DATE, errors: { [field]: [NO_SUCH_DATE] } },
+  ]);
+});
+
+it('reads 29 February of a leap year as a date', async () => {
+  expect((await get('/attendance/day?date=2024-02-29')).status).toBe(200);
+});

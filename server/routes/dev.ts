@@ -5,16 +5,21 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { decide, decisionFrom, discardFiles } from '../rules/decisions';
+import { declare } from '../http/contract';
 import { invalid } from '../http/errors';
-import type { Fault, Faults } from '../http/faults';
-import { bodyOf, requiredText } from '../http/input';
+import type { Faults } from '../http/faults';
 import { photosDir } from './profile';
+import * as schemas from './schemas/dev';
+
+const googleIdToken = declare(schemas.googleIdToken);
+const addFault = declare(schemas.addFault);
+const decisions = declare(schemas.decisions);
 
 export function devIdentityRoutes({ db, identity }: ServerContext) {
   if (!identity) throw new Error('The test identity provider is off');
   return async (app: FastifyInstance) => {
     // The web preview's chooser says which accounts already sign in to a Turnora account.
-    app.get('/google-accounts', async () => {
+    app.get('/google-accounts', declare(schemas.googleAccounts).options, async () => {
       const rows = db
         .prepare(
           `SELECT a.email, a.name, EXISTS (SELECT 1 FROM google_identities i WHERE i.subject = a.subject) AS linked
@@ -24,10 +29,8 @@ export function devIdentityRoutes({ db, identity }: ServerContext) {
       return { data: rows.map((row) => ({ ...row, linked: row.linked === 1 })) };
     });
 
-    app.post('/google-id-token', async (request) => {
-      const body = bodyOf(request.body);
-      const email = requiredText(body, 'email', 'Indica o email da conta Google.');
-      const nonce = requiredText(body, 'nonce', 'Indica o nonce.');
+    app.post('/google-id-token', googleIdToken.options, async (request) => {
+      const { email, nonce } = googleIdToken.read(request).body;
       const account = db
         .prepare('SELECT subject, email FROM google_accounts WHERE email = ?')
         .get(email) as { subject: string; email: string } | undefined;
@@ -43,8 +46,8 @@ export function devIdentityRoutes({ db, identity }: ServerContext) {
 export function devDecisionRoutes({ db, clock, filesDir }: ServerContext) {
   const photos = photosDir(filesDir);
   return async (app: FastifyInstance) => {
-    app.post('/decisions', async (request) => {
-      const decision = decisionFrom(request.body);
+    app.post('/decisions', decisions.options, async (request) => {
+      const decision = decisionFrom(decisions.read(request).body);
       const { status, discard } = decide(db, photos, decision, clock.now());
       await discardFiles(discard);
       return { data: { kind: decision.kind, id: decision.id, status } };
@@ -52,47 +55,22 @@ export function devDecisionRoutes({ db, clock, filesDir }: ServerContext) {
   };
 }
 
-// Longer than any time-out of the app or the server, so that every wait can be shown.
-const MAX_DELAY_MS = 600000;
-
-function faultFrom(raw: unknown): Fault {
-  const body = bodyOf(raw);
-  const route = requiredText(body, 'route', 'Indica a rota, por exemplo "POST /punches".');
-  if (!/^(GET|POST|PUT|PATCH|DELETE)\s+\/\S*$/i.test(route)) {
-    throw invalid('route', 'Indica a rota, por exemplo "POST /punches".');
-  }
-  const whole = (key: string, min: number, max: number, message: string) => {
-    const value = body[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-      throw invalid(key, message);
-    }
-    return value;
-  };
-  const flag = (key: string) => {
-    const value = body[key];
-    if (value === undefined || value === null) return false;
-    if (typeof value !== 'boolean') throw invalid(key, 'Indica true ou false.');
-    return value;
-  };
-  return {
-    route,
-    delayMs: whole('delayMs', 0, MAX_DELAY_MS, 'Indica a demora em milissegundos, até 600000.'),
-    status: whole('status', 200, 599, 'Indica um estado HTTP entre 200 e 599.'),
-    drop: flag('drop'),
-    after: flag('after'),
-    once: flag('once'),
-  };
-}
-
 export function devFaultRoutes(faults: Faults) {
   return async (app: FastifyInstance) => {
-    app.get('/faults', async () => ({ data: faults.list() }));
-    app.post('/faults', async (request, reply) => {
-      faults.add(faultFrom(request.body));
+    app.get('/faults', declare(schemas.faults).options, async () => ({ data: faults.list() }));
+    app.post('/faults', addFault.options, async (request, reply) => {
+      const { body } = addFault.read(request);
+      faults.add({
+        route: body.route,
+        delayMs: body.delayMs ?? undefined,
+        status: body.status ?? undefined,
+        drop: body.drop ?? false,
+        after: body.after ?? false,
+        once: body.once ?? false,
+      });
       return reply.code(204).send();
     });
-    app.delete('/faults', async (_request, reply) => {
+    app.delete('/faults', declare(schemas.clearFaults).options, async (_request, reply) => {
       faults.clear();
       return reply.code(204).send();
     });

@@ -296,8 +296,14 @@ describe('POST /documents', () => {
       'Indica o título do documento.',
     ],
     [
-      'a bad date',
+      'a date that does not exist',
       (p: Part[]) => [...p, { name: 'document_date', value: '2025-02-30' }],
+      'document_date',
+      'Esta data não existe.',
+    ],
+    [
+      'a bad date',
+      (p: Part[]) => [...p, { name: 'document_date', value: '2025-03' }],
       'document_date',
       'A data do documento não é válida.',
     ],

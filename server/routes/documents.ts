@@ -10,14 +10,19 @@ import type { FastifyInstance } from 'fastify';
 import { member, memberWith, type Member } from '../auth/access';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
-import { DOCUMENT_UPLOAD, keepIf, receiveUpload, sweepPartials, type Upload } from '../http/upload';
+import { DOCUMENT_UPLOAD, keepIf, receiveUpload, sweepPartials } from '../http/upload';
+import { declare, readForm } from '../http/contract';
 import { ApiFailure, invalid } from '../http/errors';
 import { keyUpload, writeOnce } from '../http/idempotency';
-import { dateWithin, optionalText, requestDays, yearsAfter } from '../http/input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
+import { dateWithin, requestDays, yearsAfter } from '../http/input';
+import { PAGE_SIZE, pageLinks } from '../http/paging';
 import { seedFileContent } from '../seed/documents';
-import { optionalFreeText, requiredFreeText } from '../http/text';
 import { dateIn } from '../rules/zones';
+import * as schemas from './schemas/documents';
+
+const list = declare(schemas.list);
+const download = declare(schemas.download);
+const upload = declare(schemas.upload);
 
 export type DocumentRow = {
   id: number;
@@ -56,9 +61,7 @@ export function categoriesOf(db: Db, companyId: number, purpose: Purpose) {
 }
 
 /** The form's category: an id of the company's categories for this purpose. */
-export function categoryOf(db: Db, fields: Upload['fields'], companyId: number, purpose: Purpose) {
-  const raw = fields.document_category_id?.trim() ?? '';
-  const id = /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : 0;
+export function categoryOf(db: Db, id: number, companyId: number, purpose: Purpose) {
   const found = db
     .prepare(
       'SELECT id, name FROM document_categories WHERE id = ? AND company_id = ? AND purpose = ?',
@@ -91,26 +94,20 @@ function writeSeedFiles(db: Db, dir: string): void {
 const DOCUMENTS_SINCE = '1900-01-01';
 const VALIDITY_YEARS = 100;
 
-function optionalDate(
-  fields: Upload['fields'],
-  field: string,
-  message: string,
-  range: { first: string; last: string },
-): string | null {
-  const value = optionalText(fields, field, 10);
-  return value === null ? null : dateWithin(value, field, message, range);
+function optionalDate(value: string | null, field: string, range: { first: string; last: string }) {
+  return value === null ? null : dateWithin(value, field, range);
 }
 
-function documentFields(db: Db, who: Member, fields: Upload['fields'], now: number) {
-  const category = categoryOf(db, fields, who.company.id, 'document');
-  const title = requiredFreeText(fields, 'title', 'Indica o título do documento.', 180);
-  const description = optionalFreeText(fields, 'description', 2000);
+function documentFields(db: Db, who: Member, fields: Record<string, string>, now: number) {
+  const form = readForm(schemas.documentForm, fields);
+  const category = categoryOf(db, form.document_category_id, who.company.id, 'document');
+  const { title, description } = form;
   const today = dateIn(now, who.company.timezone);
-  const date = optionalDate(fields, 'document_date', 'A data do documento não é válida.', {
+  const date = optionalDate(form.document_date, 'document_date', {
     first: DOCUMENTS_SINCE,
     last: requestDays(today).last,
   });
-  const expires = optionalDate(fields, 'expires_at', 'A validade do documento não é válida.', {
+  const expires = optionalDate(form.expires_at, 'expires_at', {
     first: DOCUMENTS_SINCE,
     last: yearsAfter(today, VALIDITY_YEARS),
   });
@@ -131,9 +128,9 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
   return async (app: FastifyInstance) => {
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
 
-    app.get('/documents', async (request) => {
+    app.get('/documents', list.options, async (request) => {
       const who = memberWith(db, request, 'documents');
-      const page = pageOf(request.query);
+      const { page } = list.read(request).query;
       const owner = [who.employeeId, who.company.id];
       const { total } = db
         .prepare(
@@ -154,9 +151,9 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
       };
     });
 
-    app.get<{ Params: { id: string } }>('/documents/:id/download', async (request, reply) => {
+    app.get('/documents/:id/download', download.options, async (request, reply) => {
       const who = member(db, request);
-      const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const { id } = download.read(request).params;
       // Another employee's document, or one of another company, does not exist for this caller.
       const row = db
         .prepare(
@@ -182,18 +179,18 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
         .send(createReadStream(file));
     });
 
-    app.post('/documents', async (request, reply) => {
+    app.post('/documents', upload.options, async (request, reply) => {
       const who = memberWith(
         db,
         request,
         'upload_documents',
         'Não tens permissão para enviar documentos.',
       );
-      const upload = await receiveUpload(request, dir, DOCUMENT_UPLOAD);
-      await keyUpload(request, dir, upload);
-      const answer = await keepIf(dir, upload, () =>
+      const sent = await receiveUpload(request, dir, DOCUMENT_UPLOAD);
+      await keyUpload(request, dir, sent);
+      const answer = await keepIf(dir, sent, () =>
         writeOnce(db, request, 201, () => {
-          const form = documentFields(db, who, upload.fields, clock.now());
+          const form = documentFields(db, who, sent.fields, clock.now());
           const { lastInsertRowid } = db
             .prepare(
               `INSERT INTO documents (employee_id, company_id, category_id, origin, title, filename, stored_name,
@@ -205,10 +202,10 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
               who.company.id,
               form.category.id,
               form.title,
-              upload.file.filename,
-              upload.file.storedName,
-              upload.file.mimeType,
-              upload.file.size,
+              sent.file.filename,
+              sent.file.storedName,
+              sent.file.mimeType,
+              sent.file.size,
               form.date,
               form.expires,
               form.description,
@@ -217,9 +214,9 @@ export function documentRoutes({ db, clock, filesDir }: ServerContext) {
           const data = documentRecord({
             id: Number(lastInsertRowid),
             title: form.title,
-            filename: upload.file.filename,
+            filename: sent.file.filename,
             document_date: form.date,
-            mime_type: upload.file.mimeType,
+            mime_type: sent.file.mimeType,
           });
           return { data };
         }),

@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { caller } from '../auth/access';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
+import { declare } from '../http/contract';
 import { ApiFailure, invalid } from '../http/errors';
 import type { GoogleIdentity } from '../auth/googleIdentity';
-import { bodyOf, rawText, requiredText } from '../http/input';
 import { limitedBy } from '../http/limits';
 import { randomToken, verifyPassword } from '../auth/secrets';
 import {
@@ -19,10 +19,16 @@ import {
   recordFailure,
   signInFields,
 } from '../auth/signIn';
+import * as schemas from './schemas/auth';
+import { NONCE_EXPIRED, TOKEN_REFUSED } from './schemas/auth';
 
 const NONCE_LIFETIME_MS = 5 * 60000;
-const NONCE_EXPIRED = 'O pedido de entrada com Google expirou. Tenta novamente.';
-const TOKEN_REFUSED = 'Não foi possível confirmar a conta Google.';
+
+const config = declare(schemas.googleConfig);
+const challenge = declare(schemas.googleChallenge);
+const login = declare(schemas.googleLogin);
+const linkChallenge = declare(schemas.googleLinkChallenge);
+const link = declare(schemas.googleLink);
 
 type Purpose = 'login' | 'link';
 type Challenge = { nonce: string; purpose: string; employee_id: number | null };
@@ -70,20 +76,19 @@ function verifier(identity: GoogleIdentity | null): GoogleIdentity {
 export function googleRoutes({ db, clock, identity, signInLimit }: ServerContext) {
   const limited = limitedBy(signInLimit);
   return async (app: FastifyInstance) => {
-    app.get('/google/config', async () =>
+    app.get('/google/config', config.options, async () =>
       identity ? { enabled: true, client_id: identity.clientId } : { enabled: false },
     );
 
-    app.post('/google/challenge', limited, async () => {
+    app.post('/google/challenge', challenge.with(limited), async () => {
       const { clientId } = verifier(identity);
       return { nonce: createChallenge(db, clock.now(), 'login', null), client_id: clientId };
     });
 
-    app.post('/google/login', limited, async (request) => {
+    app.post('/google/login', login.with(limited), async (request) => {
       const google = verifier(identity);
-      const body = bodyOf(request.body);
-      const nonce = requiredText(body, 'nonce', NONCE_EXPIRED);
-      const idToken = requiredText(body, 'id_token', TOKEN_REFUSED, 8192);
+      const { body } = login.read(request);
+      const { nonce, id_token: idToken } = body;
       const fields = signInFields(body);
       openChallenge(db, clock.now(), nonce, 'login');
       const subject = await google.verify(idToken, nonce);
@@ -112,19 +117,17 @@ export function googleRoutes({ db, clock, identity, signInLimit }: ServerContext
       });
     });
 
-    app.post('/google/link/challenge', limited, async (request) => {
+    app.post('/google/link/challenge', linkChallenge.with(limited), async (request) => {
       const { employeeId } = caller(db, request);
       const { clientId } = verifier(identity);
       return { nonce: createChallenge(db, clock.now(), 'link', employeeId), client_id: clientId };
     });
 
-    app.post('/google/link', limited, async (request, reply) => {
+    app.post('/google/link', link.with(limited), async (request, reply) => {
       const { employeeId } = caller(db, request);
       const google = verifier(identity);
-      const body = bodyOf(request.body);
-      const nonce = requiredText(body, 'nonce', NONCE_EXPIRED);
-      const idToken = requiredText(body, 'id_token', TOKEN_REFUSED, 8192);
-      const password = rawText(body, 'password', 'Indica a palavra-passe.');
+      const { body } = link.read(request);
+      const { nonce, id_token: idToken, password } = body;
       const challenge = openChallenge(db, clock.now(), nonce, 'link');
       if (challenge.employee_id !== employeeId) throw invalid('nonce', NONCE_EXPIRED);
       const employee = employeeById(db, employeeId)!;

@@ -251,7 +251,8 @@ describe('sending', () => {
     ['a fully worked day', '2025-03-03', SHORTFALL_ONLY],
     ['a day off', '2025-03-02', SHORTFALL_ONLY],
     ['no date', '', 'Escolhe o dia da falta.'],
-    ['a date that does not exist', '2025-02-30', 'Escolhe o dia da falta.'],
+    ['a date that does not exist', '2025-02-30', 'Esta data não existe.'],
+    ['a date in another writing', '12/03/2025', 'Escolhe o dia da falta.'],
   ])('refuses %s and keeps no file', async (_case, date, message) => {
     const { status, body } = await justify(date);
     expect({ status, body }).toEqual({

@@ -9,12 +9,13 @@ import { dayShortfall, type Owner } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
 import { JUSTIFICATION_UPLOAD, keepIf, receiveUpload } from '../http/upload';
+import { declare, readForm } from '../http/contract';
 import { invalid } from '../http/errors';
 import { keyUpload, writeOnce } from '../http/idempotency';
 import { dateWithin, requestDays } from '../http/input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
-import { withoutBidiControls } from '../http/text';
+import { PAGE_SIZE, pageLinks } from '../http/paging';
 import { dateIn } from '../rules/zones';
+import * as schemas from './schemas/documents';
 import {
   categoriesOf,
   categoryOf,
@@ -33,6 +34,9 @@ type JustificationRow = {
 };
 
 const NO_PERMISSION = 'Não tens permissão para justificar faltas.';
+
+const list = declare(schemas.justifications);
+const justify = declare(schemas.justify);
 
 function justificationRecord(db: Db, row: JustificationRow) {
   const document =
@@ -89,9 +93,9 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
   return async (app: FastifyInstance) => {
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
 
-    app.get('/justifications', async (request) => {
+    app.get('/justifications', list.options, async (request) => {
       const who = memberWith(db, request, 'justify_attendance', NO_PERMISSION);
-      const page = pageOf(request.query);
+      const { page } = list.read(request).query;
       const owner = [who.employeeId, who.company.id];
       const { total } = db
         .prepare(
@@ -111,7 +115,7 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
       };
     });
 
-    app.post('/justifications', async (request, reply) => {
+    app.post('/justifications', justify.options, async (request, reply) => {
       const who = memberWith(db, request, 'justify_attendance', NO_PERMISSION);
       const owner = { employeeId: who.employeeId, companyId: who.company.id };
       const upload = await receiveUpload(request, dir, JUSTIFICATION_UPLOAD);
@@ -119,12 +123,16 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
       const answer = await keepIf(dir, upload, () =>
         // Checked and written in one transaction: two sends for one day cannot both pass.
         writeOnce(db, request, 201, () => {
-          const { fields } = upload;
-          const category = categoryOf(db, fields, who.company.id, 'justification');
+          const form = readForm(schemas.justificationForm, upload.fields);
+          const category = categoryOf(
+            db,
+            form.document_category_id,
+            who.company.id,
+            'justification',
+          );
           const workDate = dateWithin(
-            fields.work_date?.trim(),
+            form.work_date,
             'work_date',
-            'Escolhe o dia da falta.',
             requestDays(dateIn(clock.now(), who.company.timezone)),
           );
           if (!dayShortfall(db, owner, who.company.timezone, workDate, clock.now())) {
@@ -133,13 +141,7 @@ export function justificationRoutes({ db, clock, filesDir }: ServerContext) {
               'Só podes justificar dias já decorridos com horas em falta.',
             );
           }
-          const notes = withoutBidiControls(fields.employee_notes ?? '').trim();
-          if (notes.length < 5) {
-            throw invalid('employee_notes', 'Explica o motivo da falta (pelo menos 5 caracteres).');
-          }
-          if (notes.length > 2000) {
-            throw invalid('employee_notes', 'O motivo não pode ter mais de 2000 caracteres.');
-          }
+          const notes = form.employee_notes;
           const open = db
             .prepare(
               `SELECT 1 FROM absence_justifications WHERE employee_id = ? AND company_id = ? AND work_date = ?

@@ -4,18 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import { member } from '../auth/access';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
-import { ApiFailure, invalid } from '../http/errors';
+import { declare } from '../http/contract';
+import { ApiFailure } from '../http/errors';
 import { writeOnce } from '../http/idempotency';
-import { bodyOf } from '../http/input';
 import { foldForSearch } from '../rules/notices';
-import { pageOf } from '../http/paging';
 import { API_PREFIX } from '../http/paths';
 import { isoIn } from '../rules/zones';
+import * as schemas from './schemas/notifications';
 
 export const NOTICES_PER_PAGE = 10;
 const DAY_MS = 86400000;
-const STATUSES = ['all', 'unread', 'read'] as const;
-type Status = (typeof STATUSES)[number];
 
 type NoticeRow = {
   id: number;
@@ -41,21 +39,9 @@ const DEFAULT_SETTINGS: Settings = {
 
 const NOT_FOUND = 'A notificação não existe.';
 
-function statusOf(value: unknown): Status {
-  if (value === undefined || value === '') return 'all';
-  if (typeof value === 'string' && (STATUSES as readonly string[]).includes(value)) {
-    return value as Status;
-  }
-  throw invalid('status', 'O estado indicado não é válido.');
-}
-
-function searchOf(value: unknown): string {
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw invalid('search', 'A pesquisa indicada não é válida.');
-  if (value.length > 100)
-    throw invalid('search', 'A pesquisa não pode ter mais de 100 caracteres.');
-  return value;
-}
+const list = declare(schemas.list);
+const mark = declare(schemas.mark);
+const writePreferences = declare(schemas.writePreferences);
 
 function settingsOf(db: Db, companyId: number): Settings {
   return (
@@ -117,20 +103,11 @@ function preferencesOf(db: Db, employeeId: number, companyId: number) {
   };
 }
 
-function flag(body: Record<string, unknown>, field: string): boolean {
-  const value = body[field];
-  if (typeof value !== 'boolean') throw invalid(field, 'Indica sim ou não.');
-  return value;
-}
-
 export function notificationRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/notifications', async (request) => {
+    app.get('/notifications', list.options, async (request) => {
       const { employeeId, company } = member(db, request);
-      const query = request.query as Record<string, unknown>;
-      const status = statusOf(query.status);
-      const search = searchOf(query.search);
-      const page = pageOf(query);
+      const { status, search, page } = list.read(request).query;
       const folded = foldForSearch(search);
 
       let where =
@@ -173,7 +150,7 @@ export function notificationRoutes({ db, clock }: ServerContext) {
       };
     });
 
-    app.patch('/notifications/read-all', async (request) => {
+    app.patch('/notifications/read-all', declare(schemas.readAll).options, async (request) => {
       const { employeeId, company } = member(db, request);
       return writeOnce(db, request, 200, () => {
         const updated = db
@@ -185,44 +162,41 @@ export function notificationRoutes({ db, clock }: ServerContext) {
       });
     });
 
-    app.patch<{ Params: { id: string; state: string } }>(
-      '/notifications/:id/:state',
+    app.patch('/notifications/:id/:state', mark.options, async (request) => {
+      const { employeeId, company } = member(db, request);
+      const { id, state } = mark.read(request).params;
+      return writeOnce(db, request, 200, () => {
+        const found = db
+          .prepare(
+            `SELECT id, title, message, action, correction_id, created_at, read_at FROM notifications
+               WHERE id = ? AND employee_id = ? AND company_id = ?`,
+          )
+          .get(id, employeeId, company.id) as NoticeRow | undefined;
+        if (!found) throw new ApiFailure(404, NOT_FOUND);
+        // Marking a read notice read again keeps the moment it was first read.
+        const readAt = state === 'read' ? (found.read_at ?? clock.now()) : null;
+        db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(readAt, found.id);
+        return {
+          data: noticeRecord({ ...found, read_at: readAt }, company.timezone),
+          unread_count: unreadCount(db, employeeId, company.id),
+        };
+      });
+    });
+
+    app.get(
+      '/notification-preferences',
+      declare(schemas.readPreferences).options,
       async (request) => {
         const { employeeId, company } = member(db, request);
-        const { id, state } = request.params;
-        if (!/^[1-9]\d{0,15}$/.test(id) || (state !== 'read' && state !== 'unread')) {
-          throw new ApiFailure(404, NOT_FOUND);
-        }
-        return writeOnce(db, request, 200, () => {
-          const found = db
-            .prepare(
-              `SELECT id, title, message, action, correction_id, created_at, read_at FROM notifications
-               WHERE id = ? AND employee_id = ? AND company_id = ?`,
-            )
-            .get(Number(id), employeeId, company.id) as NoticeRow | undefined;
-          if (!found) throw new ApiFailure(404, NOT_FOUND);
-          // Marking a read notice read again keeps the moment it was first read.
-          const readAt = state === 'read' ? (found.read_at ?? clock.now()) : null;
-          db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(readAt, found.id);
-          return {
-            data: noticeRecord({ ...found, read_at: readAt }, company.timezone),
-            unread_count: unreadCount(db, employeeId, company.id),
-          };
-        });
+        return preferencesOf(db, employeeId, company.id);
       },
     );
 
-    app.get('/notification-preferences', async (request) => {
+    app.put('/notification-preferences', writePreferences.options, async (request) => {
       const { employeeId, company } = member(db, request);
-      return preferencesOf(db, employeeId, company.id);
-    });
-
-    app.put('/notification-preferences', async (request) => {
-      const { employeeId, company } = member(db, request);
-      const body = bodyOf(request.body);
       // Only the employee's two choices are taken; the company's settings are not theirs to send.
-      const email = flag(body, 'email_enabled');
-      const reminders = flag(body, 'punch_reminders_enabled');
+      const { body } = writePreferences.read(request);
+      const { email_enabled: email, punch_reminders_enabled: reminders } = body;
       return writeOnce(db, request, 200, () => {
         if (!preferencesOf(db, employeeId, company.id).editable) {
           throw new ApiFailure(403, 'A tua empresa não permite alterar estas preferências.');

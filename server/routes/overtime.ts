@@ -11,16 +11,17 @@ import {
 } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
+import { declare } from '../http/contract';
 import { ApiFailure, invalid } from '../http/errors';
 import { writeOnce } from '../http/idempotency';
-import { bodyOf, dateWithin, requestDays } from '../http/input';
-import { PAGE_SIZE, pageLinks, pageOf } from '../http/paging';
-import { withoutBidiControls } from '../http/text';
+import { dateWithin, requestDays } from '../http/input';
+import { PAGE_SIZE, pageLinks } from '../http/paging';
 import { dateIn } from '../rules/zones';
+import * as schemas from './schemas/overtime';
 
-const MAX_MINUTES = 1440;
-const REASON_MIN = 5;
-const REASON_MAX = 1000;
+const list = declare(schemas.list);
+const create = declare(schemas.create);
+const cancel = declare(schemas.cancel);
 
 type OvertimeRow = {
   id: number;
@@ -92,9 +93,9 @@ const SELECT = `SELECT id, work_date, status, requested_minutes, approved_minute
 
 export function overtimeRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/overtime', async (request) => {
+    app.get('/overtime', list.options, async (request) => {
       const who = memberWith(db, request, 'overtime');
-      const page = pageOf(request.query);
+      const { page } = list.read(request).query;
       const owner = ownerOf(who);
       const { total } = db
         .prepare(
@@ -117,36 +118,16 @@ export function overtimeRoutes({ db, clock }: ServerContext) {
       };
     });
 
-    app.post('/overtime', async (request, reply) => {
+    app.post('/overtime', create.options, async (request, reply) => {
       const who = memberWith(db, request, 'overtime');
-      const body = bodyOf(request.body);
+      const { body } = create.read(request);
       const owner = ownerOf(who);
       const workDate = dateWithin(
         body.work_date,
         'work_date',
-        'Escolhe um dia com horas extra disponíveis.',
         requestDays(dateIn(clock.now(), who.company.timezone)),
       );
-      const minutes = body.requested_minutes;
-      if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes <= 0) {
-        throw invalid(
-          'requested_minutes',
-          'Indica a duração pedida, em minutos, maior do que zero.',
-        );
-      }
-      if (minutes > MAX_MINUTES) {
-        throw invalid('requested_minutes', 'A duração pedida não pode ultrapassar 24 horas.');
-      }
-      if (body.reason !== undefined && typeof body.reason !== 'string') {
-        throw invalid('reason', 'A justificação indicada não é válida.');
-      }
-      const reason = typeof body.reason === 'string' ? withoutBidiControls(body.reason).trim() : '';
-      if (reason.length < REASON_MIN) {
-        throw invalid('reason', 'A justificação tem de ter pelo menos 5 caracteres.');
-      }
-      if (reason.length > REASON_MAX) {
-        throw invalid('reason', 'A justificação não pode ter mais de 1000 caracteres.');
-      }
+      const { requested_minutes: minutes, reason } = body;
 
       const created = writeOnce(db, request, 201, () => {
         const now = clock.now();
@@ -179,16 +160,14 @@ export function overtimeRoutes({ db, clock }: ServerContext) {
       return reply.code(201).send(created);
     });
 
-    app.post('/overtime/:id/cancel', async (request) => {
+    app.post('/overtime/:id/cancel', cancel.options, async (request) => {
       const who = memberWith(db, request, 'overtime');
-      const { id } = request.params as { id: string };
+      const { id } = cancel.read(request).params;
       const owner = ownerOf(who);
       return writeOnce(db, request, 200, () => {
-        const row = /^[1-9]\d{0,9}$/.test(id)
-          ? (db
-              .prepare(`${SELECT} WHERE id = ? AND employee_id = ? AND company_id = ?`)
-              .get(Number(id), owner.employeeId, owner.companyId) as OvertimeRow | undefined)
-          : undefined;
+        const row = db
+          .prepare(`${SELECT} WHERE id = ? AND employee_id = ? AND company_id = ?`)
+          .get(id, owner.employeeId, owner.companyId) as OvertimeRow | undefined;
         if (!row) throw new ApiFailure(404, 'O pedido indicado não existe.');
         if (row.status !== 'pending') {
           throw new ApiFailure(422, 'Este pedido já não está pendente e não pode ser cancelado.');

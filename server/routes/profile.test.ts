@@ -522,7 +522,8 @@ describe('personal-data change requests', () => {
     [{}, 'changes', 'Altera pelo menos um dado antes de enviar o pedido.'],
     [{ iban: 'PT50000201231234567890155' }, 'iban', 'Indica um IBAN válido.'],
     [{ personal_email: 'ana@' }, 'personal_email', 'Indica um endereço de email válido.'],
-    [{ birth_date: '1990-02-30' }, 'birth_date', 'Indica uma data válida no formato AAAA-MM-DD.'],
+    [{ birth_date: '1990-02-30' }, 'birth_date', 'Esta data não existe.'],
+    [{ birth_date: '30/02/1990' }, 'birth_date', 'Indica uma data válida no formato AAAA-MM-DD.'],
     [
       { tax_number: null },
       'tax_number',

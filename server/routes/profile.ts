@@ -16,6 +16,7 @@ import {
   sweepPartials,
   type UploadRule,
 } from '../http/upload';
+import { declare } from '../http/contract';
 import { ApiFailure } from '../http/errors';
 import { keyUpload, writeOnce } from '../http/idempotency';
 import { API_PREFIX } from '../http/paths';
@@ -23,6 +24,9 @@ import { profileRow, profileSections } from '../rules/profileRecord';
 import { writeSeedPhotos } from '../seed/profile';
 import type { AddressSigner } from '../auth/signedAddress';
 import { isoIn } from '../rules/zones';
+import * as schemas from './schemas/profile';
+
+const photo = declare(schemas.photo);
 
 export const MAX_PHOTO_BYTES = 5242880;
 
@@ -118,7 +122,7 @@ export function profileRoutes({ db, clock, filesDir, addresses }: ServerContext)
   return async (app: FastifyInstance) => {
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
 
-    app.get('/profile', async (request) => {
+    app.get('/profile', declare(schemas.profile).options, async (request) => {
       const who = memberWith(db, request, 'profile', NO_PERMISSION);
       const employee = db
         .prepare('SELECT name, email FROM employees WHERE id = ?')
@@ -132,56 +136,59 @@ export function profileRoutes({ db, clock, filesDir, addresses }: ServerContext)
       };
     });
 
-    app.get('/profile/photo-request', async (request) => {
+    app.get('/profile/photo-request', declare(schemas.photoRequest).options, async (request) => {
       const who = memberWith(db, request, 'profile', NO_PERMISSION);
       return { data: photoStatus(db, addresses, clock.now(), who) };
     });
 
-    app.post('/profile/photo-request', async (request, reply) => {
-      const who = memberWith(db, request, 'profile', NO_PERMISSION);
-      const upload = await receiveUpload(request, photoDir, PHOTO_UPLOAD);
-      const { storedName, mimeType, size } = upload.file;
-      await keyUpload(request, photoDir, upload);
+    app.post(
+      '/profile/photo-request',
+      declare(schemas.proposePhoto).options,
+      async (request, reply) => {
+        const who = memberWith(db, request, 'profile', NO_PERMISSION);
+        const upload = await receiveUpload(request, photoDir, PHOTO_UPLOAD);
+        const { storedName, mimeType, size } = upload.file;
+        await keyUpload(request, photoDir, upload);
 
-      let replaced: string[] = [];
-      const answer = await keepIf(photoDir, upload, () =>
-        writeOnce(db, request, 201, () => {
-          // The newest proposal takes the place of one still waiting for a decision.
-          const waiting = db
-            .prepare(
-              "SELECT id, file_name FROM photo_requests WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
-            )
-            .all(who.employeeId, who.company.id) as { id: number; file_name: string | null }[];
-          db.prepare(
-            "UPDATE photo_requests SET status = 'replaced', file_name = NULL WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
-          ).run(who.employeeId, who.company.id);
-          db.prepare(
-            `INSERT INTO photo_requests (employee_id, company_id, status, file_name, media_type, size_bytes, submitted_at)
+        let replaced: string[] = [];
+        const answer = await keepIf(photoDir, upload, () =>
+          writeOnce(db, request, 201, () => {
+            // The newest proposal takes the place of one still waiting for a decision.
+            const waiting = db
+              .prepare(
+                "SELECT id, file_name FROM photo_requests WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
+              )
+              .all(who.employeeId, who.company.id) as { id: number; file_name: string | null }[];
+            db.prepare(
+              "UPDATE photo_requests SET status = 'replaced', file_name = NULL WHERE employee_id = ? AND company_id = ? AND status = 'pending'",
+            ).run(who.employeeId, who.company.id);
+            db.prepare(
+              `INSERT INTO photo_requests (employee_id, company_id, status, file_name, media_type, size_bytes, submitted_at)
              VALUES (?, ?, 'pending', ?, ?, ?, ?)`,
-          ).run(who.employeeId, who.company.id, storedName, mimeType, size, clock.now());
-          replaced = waiting.flatMap((row) => (row.file_name ? [row.file_name] : []));
-          return { data: photoStatus(db, addresses, clock.now(), who) };
-        }),
-      );
-      await Promise.all(replaced.map((name) => removeQuietly(path.join(photoDir, name))));
-      return reply.code(201).send(answer);
-    });
+            ).run(who.employeeId, who.company.id, storedName, mimeType, size, clock.now());
+            replaced = waiting.flatMap((row) => (row.file_name ? [row.file_name] : []));
+            return { data: photoStatus(db, addresses, clock.now(), who) };
+          }),
+        );
+        await Promise.all(replaced.map((name) => removeQuietly(path.join(photoDir, name))));
+        return reply.code(201).send(answer);
+      },
+    );
 
     // The approved photo, for an image view that cannot send headers: the signed address of the
     // photo's random name is the key, and it expires.
-    app.get<{ Params: { name: string } }>('/profile/photos/:name', async (request, reply) => {
-      const { name } = request.params;
-      const photo =
-        /^[0-9a-f]{32}$/.test(name) && addresses.verify(photoPath(name), request.query, clock.now())
-          ? (db
-              .prepare('SELECT file_name, media_type FROM profile_photos WHERE public_name = ?')
-              .get(name) as { file_name: string; media_type: string } | undefined)
-          : undefined;
-      if (!photo) throw new ApiFailure(404, 'A fotografia não existe.');
-      const content = await readFile(path.join(photoDir, photo.file_name)).catch(() => null);
+    app.get('/profile/photos/:name', photo.options, async (request, reply) => {
+      const { params, query } = photo.read(request);
+      const found = addresses.verify(photoPath(params.name), query, clock.now())
+        ? (db
+            .prepare('SELECT file_name, media_type FROM profile_photos WHERE public_name = ?')
+            .get(params.name) as { file_name: string; media_type: string } | undefined)
+        : undefined;
+      if (!found) throw new ApiFailure(404, 'A fotografia não existe.');
+      const content = await readFile(path.join(photoDir, found.file_name)).catch(() => null);
       if (!content) throw new ApiFailure(404, 'A fotografia não existe.');
       return reply
-        .header('content-type', photo.media_type)
+        .header('content-type', found.media_type)
         .header('cache-control', 'private, max-age=300')
         .header('x-content-type-options', 'nosniff')
         .send(content);

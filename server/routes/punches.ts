@@ -5,15 +5,19 @@ import type { FastifyInstance } from 'fastify';
 import { member, memberWith, type Member } from '../auth/access';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
+import { declare } from '../http/contract';
 import { ApiFailure } from '../http/errors';
 import { writeOnce } from '../http/idempotency';
-import { bodyOf } from '../http/input';
 import { checkLocation, placesOf, type CheckedLocation } from '../rules/location';
 import { randomToken, sha256 } from '../auth/secrets';
 import { dateIn, isoIn, timeIn } from '../rules/zones';
+import * as schemas from './schemas/punches';
 
 export const PUNCH_SOURCE = 'Telemóvel';
 const RECENT_MS = 5 * 60000;
+
+const todayPunches = declare(schemas.todayPunches);
+const newPunch = declare(schemas.newPunch);
 
 export type PunchRow = { id: number; punched_at: number; source: string; is_voided: number };
 
@@ -34,8 +38,8 @@ function latestPunchId(db: Db, who: Member): number {
  * Spends a confirmation of this member in one statement; false when unknown, used, expired,
  * foreign, or issued before the punch that is now the latest.
  */
-function spendConfirmation(db: Db, who: Member, token: unknown, now: number): boolean {
-  if (typeof token !== 'string' || token === '') return false;
+function spendConfirmation(db: Db, who: Member, token: string | undefined, now: number): boolean {
+  if (!token) return false;
   const spent = db
     .prepare(
       `UPDATE punch_repeat_confirmations SET used_at = ?
@@ -86,7 +90,7 @@ function askConfirmation(db: Db, who: Member, last: PunchRow, now: number): ApiF
 
 export function punchRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/punches', async (request) => {
+    app.get('/punches', todayPunches.options, async (request) => {
       const { employeeId, company } = memberWith(db, request, 'attendance');
       const rows = db
         .prepare(
@@ -98,15 +102,15 @@ export function punchRoutes({ db, clock }: ServerContext) {
       return { data: rows.map((row) => punchRecord(row, company.timezone)) };
     });
 
-    app.post('/punches', async (request, reply) => {
+    app.post('/punches', newPunch.options, async (request, reply) => {
       const who = member(db, request);
-      const body = bodyOf(request.body);
       if (who.membership.can_punch !== 1) {
         throw new ApiFailure(
           403,
           who.membership.punch_block_reason || 'A empresa não autorizou esta picagem.',
         );
       }
+      const { body } = newPunch.read(request);
       let location: CheckedLocation | null = null;
       if (who.membership.location_required === 1) {
         location = checkLocation(body.location, placesOf(db, who.company.id), clock);

@@ -123,12 +123,7 @@ it.each([
     'start_date',
     'A data de início não é válida. Usa o formato AAAA-MM-DD.',
   ],
-  [
-    'an end that does not exist',
-    { end_date: '2025-02-30' },
-    'end_date',
-    'A data de fim não é válida. Usa o formato AAAA-MM-DD.',
-  ],
+  ['an end that does not exist', { end_date: '2025-02-30' }, 'end_date', 'Esta data não existe.'],
   [
     'an end before the start',
     { end_date: '2025-03-16' },

@@ -6,16 +6,20 @@ import { memberWith, type Member } from '../auth/access';
 import type { Owner } from '../rules/attendanceDays';
 import type { ServerContext } from '../context';
 import type { Db } from '../tables/db';
+import { declare } from '../http/contract';
 import { ApiFailure, invalid } from '../http/errors';
 import { writeOnce } from '../http/idempotency';
-import { bodyOf, dateWithin, requestDays } from '../http/input';
+import { dateWithin, requestDays } from '../http/input';
 import { NO_SCHEDULE, WORKDAY, scheduleDay } from '../rules/schedule';
-import { withoutBidiControls } from '../http/text';
 import { addDays, dateIn, weekday } from '../rules/zones';
+import * as schemas from './schemas/timeOff';
 
 const MAX_SPAN_DAYS = 366;
-const REASON_MAX = 1000;
 const RECENT_LIMIT = 50;
+
+const overview = declare(schemas.overview);
+const create = declare(schemas.create);
+const cancel = declare(schemas.cancel);
 
 type RequestRow = {
   id: number;
@@ -87,7 +91,7 @@ const SELECT_ONE = `SELECT r.id, t.name AS type, r.start_date, r.end_date, r.sta
 
 export function timeOffRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/time-off', async (request) => {
+    app.get('/time-off', overview.options, async (request) => {
       const who = memberWith(db, request, 'time_off');
       const owner = ownerOf(who);
       const year = Number(dateIn(clock.now(), who.company.timezone).slice(0, 4));
@@ -101,47 +105,25 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
       };
     });
 
-    app.post('/time-off', async (request, reply) => {
+    app.post('/time-off', create.options, async (request, reply) => {
       const who = memberWith(db, request, 'request_time_off');
-      const body = bodyOf(request.body);
+      const { body } = create.read(request);
       const owner = ownerOf(who);
-      const typeId = body.time_off_type_id;
-      const typeNumber =
-        typeof typeId === 'number' || (typeof typeId === 'string' && /^\d{1,10}$/.test(typeId))
-          ? Number(typeId)
-          : NaN;
-      const type = Number.isSafeInteger(typeNumber)
-        ? (db
-            .prepare('SELECT id, uses_balance FROM time_off_types WHERE id = ? AND company_id = ?')
-            .get(typeNumber, who.company.id) as { id: number; uses_balance: number } | undefined)
-        : undefined;
+      const type = db
+        .prepare('SELECT id, uses_balance FROM time_off_types WHERE id = ? AND company_id = ?')
+        .get(body.time_off_type_id, who.company.id) as
+        { id: number; uses_balance: number } | undefined;
       if (!type) throw invalid('time_off_type_id', 'Escolhe um tipo de ausência válido.');
       const days = requestDays(dateIn(clock.now(), who.company.timezone));
-      const start = dateWithin(
-        body.start_date,
-        'start_date',
-        'A data de início não é válida. Usa o formato AAAA-MM-DD.',
-        days,
-      );
-      const end = dateWithin(
-        body.end_date,
-        'end_date',
-        'A data de fim não é válida. Usa o formato AAAA-MM-DD.',
-        days,
-      );
+      const start = dateWithin(body.start_date, 'start_date', days);
+      const end = dateWithin(body.end_date, 'end_date', days);
       if (end < start) {
         throw invalid('end_date', 'A data de fim não pode ser anterior à data de início.');
       }
       if (addDays(start, MAX_SPAN_DAYS - 1) < end) {
         throw invalid('end_date', 'Um pedido não pode ultrapassar 366 dias.');
       }
-      if (body.reason !== undefined && body.reason !== null && typeof body.reason !== 'string') {
-        throw invalid('reason', 'As observações indicadas não são válidas.');
-      }
-      const reason = typeof body.reason === 'string' ? withoutBidiControls(body.reason).trim() : '';
-      if (reason.length > REASON_MAX) {
-        throw invalid('reason', 'As observações não podem ter mais de 1000 caracteres.');
-      }
+      const { reason } = body;
 
       const created = writeOnce(db, request, 201, () => {
         const now = clock.now();
@@ -191,16 +173,14 @@ export function timeOffRoutes({ db, clock }: ServerContext) {
       return reply.code(201).send(created);
     });
 
-    app.post('/time-off/:id/cancel', async (request) => {
+    app.post('/time-off/:id/cancel', cancel.options, async (request) => {
       const who = memberWith(db, request, 'request_time_off');
-      const { id } = request.params as { id: string };
+      const { id } = cancel.read(request).params;
       const owner = ownerOf(who);
       return writeOnce(db, request, 200, () => {
-        const row = /^[1-9]\d{0,9}$/.test(id)
-          ? (db
-              .prepare(`${SELECT_ONE} WHERE r.id = ? AND r.employee_id = ? AND r.company_id = ?`)
-              .get(Number(id), owner.employeeId, owner.companyId) as RequestRow | undefined)
-          : undefined;
+        const row = db
+          .prepare(`${SELECT_ONE} WHERE r.id = ? AND r.employee_id = ? AND r.company_id = ?`)
+          .get(id, owner.employeeId, owner.companyId) as RequestRow | undefined;
         if (!row) throw new ApiFailure(404, 'O pedido indicado não existe.');
         if (row.status !== 'pending') {
           throw new ApiFailure(422, 'Este pedido já não está pendente e não pode ser cancelado.');

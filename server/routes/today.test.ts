@@ -180,11 +180,15 @@ describe('GET /attendance/day', () => {
     },
   );
 
-  it.each(['2025-02-30', 'hoje', ''])('refuses the date %p', async (date) => {
+  it.each([
+    ['2025-02-30', 'Esta data não existe.'],
+    ['hoje', 'A data indicada não é válida.'],
+    ['', 'A data indicada não é válida.'],
+  ])('refuses the date %p', async (date, message) => {
     const { status, body } = await call(h.server, 'GET', `/attendance/day?date=${date}`, {
       token: h.token,
       company: 2,
     });
-    expect([status, body.errors]).toEqual([422, { date: ['A data indicada não é válida.'] }]);
+    expect([status, body.errors]).toEqual([422, { date: [message] }]);
   });
 });

@@ -3,10 +3,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { member, memberWith } from '../auth/access';
 import type { ServerContext } from '../context';
+import { declare } from '../http/contract';
 import { PERMISSIONS, type Db } from '../tables/db';
 import { placesOf } from '../rules/location';
 import { WORKDAY, scheduleDay } from '../rules/schedule';
 import { addDays, dateIn } from '../rules/zones';
+import * as schemas from './schemas/today';
 
 const REVIEW_DAYS = 30;
 
@@ -90,7 +92,7 @@ function derivedMatters(
 
 export function todayRoutes({ db, clock }: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/me', async (request) => {
+    app.get('/me', declare(schemas.me).options, async (request) => {
       const { employeeId, company, membership } = member(db, request);
       const { name } = db.prepare('SELECT name FROM employees WHERE id = ?').get(employeeId) as {
         name: string;
@@ -119,7 +121,7 @@ export function todayRoutes({ db, clock }: ServerContext) {
       };
     });
 
-    app.get('/schedule', async (request) => {
+    app.get('/schedule', declare(schemas.schedule).options, async (request) => {
       const { employeeId, company } = memberWith(db, request, 'attendance');
       const today = dateIn(clock.now(), company.timezone);
       const data = Array.from({ length: 7 }, (_, i) =>
@@ -128,7 +130,7 @@ export function todayRoutes({ db, clock }: ServerContext) {
       return { data };
     });
 
-    app.get('/attention', async (request) => {
+    app.get('/attention', declare(schemas.attention).options, async (request) => {
       const { employeeId, company } = member(db, request);
       const today = dateIn(clock.now(), company.timezone);
       const from = addDays(today, -REVIEW_DAYS);

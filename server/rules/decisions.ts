@@ -8,7 +8,6 @@ import path from 'node:path';
 
 import type { Db } from '../tables/db';
 import { ApiFailure, invalid } from '../http/errors';
-import { bodyOf, optionalText } from '../http/input';
 import { addNotice } from './notices';
 import { EDITABLE_FIELDS } from './profileRecord';
 import { WORKDAY, scheduleDay } from './schedule';
@@ -45,40 +44,12 @@ const TABLES: Record<DecisionKind, string> = {
   photo: 'photo_requests',
 };
 
-const minutesField = (body: Record<string, unknown>, field: string): number | null => {
-  const value = body[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 1440) {
-    throw invalid(field, 'Indica os minutos como um número inteiro de 0 a 1440.');
-  }
-  return value;
-};
-
-export function decisionFrom(raw: unknown): Decision {
-  const body = bodyOf(raw);
-  const kind = body.kind;
-  if (typeof kind !== 'string' || !(DECISION_KINDS as readonly string[]).includes(kind)) {
-    throw invalid('kind', `Indica o tipo de pedido: ${DECISION_KINDS.join(', ')}.`);
-  }
-  const id = body.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-    throw invalid('id', 'Indica o número do pedido.');
-  }
-  if (body.decision !== 'approve' && body.decision !== 'reject') {
-    throw invalid('decision', 'Indica a decisão: approve ou reject.');
-  }
-  const decision: Decision = {
-    kind: kind as DecisionKind,
-    id,
-    approve: body.decision === 'approve',
-    notes: optionalText(body, 'notes', 1000),
-    approvedMinutes: minutesField(body, 'approved_minutes'),
-    paidMinutes: minutesField(body, 'paid_minutes'),
-  };
-  if (decision.kind !== 'overtime' && (decision.approvedMinutes ?? decision.paidMinutes) !== null) {
+/** A decision as the dev route reads it; only overtime has minutes to approve. */
+export function decisionFrom(sent: Decision): Decision {
+  if (sent.kind !== 'overtime' && (sent.approvedMinutes ?? sent.paidMinutes) !== null) {
     throw invalid('approved_minutes', 'Só os pedidos de horas extra têm minutos a aprovar.');
   }
-  return decision;
+  return sent;
 }
 
 type Pending = { id: number; employee_id: number; company_id: number };

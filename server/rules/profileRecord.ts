@@ -2,7 +2,7 @@
 // how each proposed value is checked, and the sections the profile shows.
 import type { CompanyRow, MembershipRow } from '../auth/access';
 import type { Db } from '../tables/db';
-import { isIsoDate } from '../http/input';
+import { DATE_WRITING, isIsoDate, NO_SUCH_DATE } from '../http/input';
 
 export type EditableKey =
   | 'personal_email'
@@ -112,6 +112,7 @@ export function checkProposed(
         ? { value }
         : { error: 'Indica um número de telefone válido.' };
     case 'date':
+      if (DATE_WRITING.test(value) && !isIsoDate(value)) return { error: NO_SUCH_DATE };
       return isIsoDate(value) && value >= '1900-01-01' && value <= today
         ? { value }
         : { error: 'Indica uma data válida no formato AAAA-MM-DD.' };

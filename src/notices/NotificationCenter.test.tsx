@@ -16,6 +16,8 @@ const wait = { timeout: 4000 };
 const button = (name: string) => screen.getByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
 const idle = () => waitFor(() => expect(shell.root.store.get().busy).toBe(false), wait);
+/** What a preparation returns when it stores a value the server's contract does not allow. */
+const OFF_CONTRACT = 'off contract';
 
 /** The app on the notifications tab, first load done; yields the requests of that load. */
 async function onNotices(summary: string | RegExp = '5 por ler'): Promise<string[]> {
@@ -182,15 +184,17 @@ describe('the notification center', () => {
       '"Ver pedido" with a correction id of 2.5 only marks the notice read',
       'Ver pedido',
       'corrections',
-      (id: number) =>
+      (id: number) => {
         shell.harness.db
           .prepare('UPDATE notifications SET correction_id = 2.5 WHERE id = ?')
-          .run(id),
+          .run(id);
+        return OFF_CONTRACT;
+      },
       'notifications',
     ],
   ])('%s', async (_, title, action, prepare, tab) => {
     const id = newestWith(action);
-    prepare(id);
+    const planted = prepare(id);
     await onNotices(/ por ler$/);
     await press(title);
     await waitFor(() => expect(shell.root.store.get().activeTab).toBe(tab), wait);
@@ -200,6 +204,11 @@ describe('the notification center', () => {
       'GET /notifications?status=all&search=&page=1',
     ]);
     expect(shell.root.store.get().errorMessage).toBe('');
+    if (planted === OFF_CONTRACT) {
+      // The stored id is out of the server's contract on purpose; its check saw it.
+      expect(shell.harness.violations).not.toEqual([]);
+      shell.harness.violations.length = 0;
+    }
   });
 
   it('follows nothing when the marking was dropped for a step already running', async () => {

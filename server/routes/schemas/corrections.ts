@@ -1,0 +1,84 @@
+// Requests to add a missing punch.
+import * as v from 'valibot';
+
+import {
+  body,
+  date,
+  failures,
+  freeText,
+  id,
+  instant,
+  nextLink,
+  nullableText,
+  page,
+  required,
+  requiredDate,
+} from './common';
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const TIME_INVALID = 'Indica a hora em falta no formato HH:MM (00:00 a 23:59).';
+const FOCUS_INVALID = 'O pedido indicado não é válido.';
+
+export const correction = v.strictObject({
+  id,
+  work_date: date,
+  status: v.string(),
+  requested_punched_at: instant,
+  timezone: v.string(),
+  reason: v.string(),
+  review_notes: nullableText,
+  reviewed_at: v.nullable(instant),
+});
+
+export const list = {
+  summary: 'The correction requests, page by page, and the days that may be corrected',
+  tags: ['Corrections'],
+  access: 'company',
+  query: v.object({
+    page,
+    correction_id: v.optional(
+      v.pipe(
+        v.string(FOCUS_INVALID),
+        v.regex(/^$|^[1-9]\d{0,9}$/, FOCUS_INVALID),
+        v.transform((value) => (value === '' ? null : Number(value))),
+      ),
+    ),
+  }),
+  answers: {
+    200: v.strictObject({
+      data: v.array(correction),
+      links: nextLink,
+      eligible_days: v.array(
+        v.strictObject({
+          date,
+          punches: v.array(v.strictObject({ id, time: instant })),
+          dates: v.array(date),
+        }),
+      ),
+    }),
+    ...failures('company'),
+  },
+} as const;
+
+export const create = {
+  summary: 'Ask for a missing punch of a day with an odd number of punches',
+  tags: ['Corrections'],
+  access: 'company',
+  body: body({
+    work_date: requiredDate('Escolhe um dia com marcações incompletas.'),
+    punch_date: requiredDate('Escolhe a data da marcação em falta.'),
+    punch_time: required(
+      v.pipe(
+        v.string(TIME_INVALID),
+        v.transform((value) => value.trim()),
+        v.regex(TIME, TIME_INVALID),
+      ),
+      TIME_INVALID,
+    ),
+    reason: freeText('O motivo indicado não é válido.', {
+      min: [5, 'O motivo tem de ter pelo menos 5 caracteres.'],
+      max: [2000, 'O motivo não pode ter mais de 2000 caracteres.'],
+    }),
+  }),
+  answers: { 201: v.strictObject({ data: correction }), ...failures('company') },
+} as const;

@@ -1,0 +1,143 @@
+// The employee's documents: the list with the upload categories, one file, and a new document;
+// and the absence justifications, each sent with its supporting document.
+import * as v from 'valibot';
+
+import { DOCUMENT_TYPES } from '../../rules/documentFiles';
+import {
+  category,
+  date,
+  failures,
+  freeText,
+  id,
+  idParams,
+  nextLink,
+  nullableText,
+  optionalDate,
+  pageQuery,
+  required,
+  TOO_LONG,
+  INVALID_VALUE,
+  NO_SUCH_DATE,
+} from './common';
+import { DATE_WRITING, isIsoDate } from '../../http/input';
+import { withoutBidiControls } from '../../http/text';
+
+export const documentRecord = v.strictObject({
+  id,
+  title: v.string(),
+  filename: v.string(),
+  date: v.nullable(date),
+  mime_type: v.string(),
+});
+
+/** The form's category id; anything but a positive whole number reads as 0, which names none. */
+const categoryId = v.pipe(
+  v.optional(v.string(), ''),
+  v.transform((value) => value.trim()),
+  v.transform((value) => (/^[1-9]\d{0,9}$/.test(value) ? Number(value) : 0)),
+);
+
+/** A form text that must be given, with its direction controls removed. */
+const requiredFormText = (missing: string, max: number) =>
+  required(
+    v.pipe(
+      v.string(missing),
+      v.transform((value) => withoutBidiControls(value).trim()),
+      v.check((value) => value.length <= max, TOO_LONG),
+      v.check((value) => value !== '', missing),
+    ),
+    missing,
+  );
+
+export const documentForm = v.object({
+  document_category_id: categoryId,
+  title: requiredFormText('Indica o título do documento.', 180),
+  description: v.pipe(
+    freeText(INVALID_VALUE, { max: [2000, TOO_LONG] }),
+    v.transform((value) => (value === '' ? null : value)),
+  ),
+  document_date: optionalDate('A data do documento não é válida.'),
+  expires_at: optionalDate('A validade do documento não é válida.'),
+});
+
+export const list = {
+  summary: "The employee's documents, page by page, with the categories of an upload",
+  tags: ['Documents'],
+  access: 'company',
+  query: pageQuery,
+  answers: {
+    200: v.strictObject({
+      data: v.array(documentRecord),
+      links: nextLink,
+      categories: v.array(category),
+    }),
+    ...failures('company'),
+  },
+} as const;
+
+export const download = {
+  summary: "One document's file",
+  tags: ['Documents'],
+  access: 'company',
+  params: idParams('O documento não existe.'),
+  answers: { 200: { file: DOCUMENT_TYPES }, ...failures('company', 404) },
+} as const;
+
+export const upload = {
+  summary: 'Send a document (PDF, Word, JPG or PNG, up to 20 MB)',
+  tags: ['Documents'],
+  access: 'company',
+  form: { fields: documentForm, file: 'file' },
+  answers: { 201: v.strictObject({ data: documentRecord }), ...failures('company') },
+} as const;
+
+const WORK_DATE_INVALID = 'Escolhe o dia da falta.';
+
+export const justificationForm = v.object({
+  document_category_id: categoryId,
+  work_date: required(
+    v.pipe(
+      v.string(WORK_DATE_INVALID),
+      v.transform((value) => value.trim()),
+      v.regex(DATE_WRITING, WORK_DATE_INVALID),
+      v.check((value) => isIsoDate(value), NO_SUCH_DATE),
+    ),
+    WORK_DATE_INVALID,
+  ),
+  employee_notes: freeText(INVALID_VALUE, {
+    min: [5, 'Explica o motivo da falta (pelo menos 5 caracteres).'],
+    max: [2000, 'O motivo não pode ter mais de 2000 caracteres.'],
+  }),
+});
+
+export const justification = v.strictObject({
+  id,
+  work_date: date,
+  status: v.string(),
+  employee_notes: v.string(),
+  review_notes: nullableText,
+  document: v.nullable(documentRecord),
+});
+
+export const justifications = {
+  summary: 'The absence justifications, page by page, with the categories of their documents',
+  tags: ['Justifications'],
+  access: 'company',
+  query: pageQuery,
+  answers: {
+    200: v.strictObject({
+      data: v.array(justification),
+      links: nextLink,
+      categories: v.array(category),
+    }),
+    ...failures('company'),
+  },
+} as const;
+
+export const justify = {
+  summary: 'Justify a past day with hours missing, with its supporting document',
+  tags: ['Justifications'],
+  access: 'company',
+  form: { fields: justificationForm, file: 'file' },
+  answers: { 201: v.strictObject({ data: justification }), ...failures('company') },
+} as const;
