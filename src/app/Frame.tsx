@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   type NativeMethods,
@@ -13,6 +13,7 @@ import { SafeAreaView } from '../platform/SafeArea';
 import StatusBar from '../platform/StatusBar';
 import Button from '../ui/Button';
 import { RevealProvider } from '../ui/reveal';
+import { createScrollWindow, ScrollWindowContext } from '../ui/scrollWindow';
 import { colors, frameMaxWidth, spacing } from '../ui/theme';
 import Banners from './Banners';
 import BottomBar from './BottomBar';
@@ -69,8 +70,8 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
   const { session, locked, busy, activeTab } = model;
   const inCompany = session?.company != null && !locked;
   const showSignOut = session !== null && !locked && (!session.company || activeTab === 'more');
-  // While a step runs, its busy indicator sits above the content, and its going at the step's end
-  // moves everything up: a message that appears during the step is brought into view after it.
+  // A message that appears during a step is brought into view after it, once the step's last
+  // redraw (a page loaded, a list reloaded) has laid the content out.
   const running = useRef(busy);
   const waiting = useRef<RefObject<NativeMethods | null> | null>(null);
   useLayoutEffect(() => {
@@ -89,6 +90,11 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
     waiting.current = null;
     if (target.current) revealIn(scrollRef, target.current);
   }, [busy, scrollRef]);
+  // Long lists in the content draw only the rows near the visible span; this tells them it moved.
+  const [scrollWindow] = useState(createScrollWindow);
+  useLayoutEffect(() => {
+    scrollWindow.setArea(() => (scrollRef.current as ContentHolder | null)?.getNativeScrollRef());
+  }, [scrollWindow, scrollRef]);
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />
@@ -99,6 +105,10 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        onScroll={scrollWindow.notify}
+        scrollEventThrottle={16}
+        onLayout={scrollWindow.notify}
+        onContentSizeChange={scrollWindow.notify}
         refreshControl={
           inCompany ? (
             <RefreshControl
@@ -111,9 +121,14 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
         }
       >
         <RevealProvider value={reveal}>
-          <Banners model={model} />
-          {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
-          <Body root={root} model={model} />
+          <ScrollWindowContext.Provider value={scrollWindow}>
+            <Banners model={model} />
+            {/* The slot keeps its height, so the body does not move when a step starts or ends. */}
+            <View style={styles.busySlot}>
+              {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
+            </View>
+            <Body root={root} model={model} />
+          </ScrollWindowContext.Provider>
         </RevealProvider>
         {showSignOut && (
           <Button
@@ -156,4 +171,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   muted: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  // The small indicator's size on both platforms.
+  busySlot: { height: 20, justifyContent: 'center' },
 });
