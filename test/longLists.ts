@@ -8,7 +8,7 @@ export type LongLists = {
   companyId: number;
   notices?: number;
   documents?: number;
-  /** The server's now, ms; entry n is n minutes older. */
+  /** The server's now, ms; entry n is n seconds older. */
   now: number;
 };
 
@@ -46,7 +46,7 @@ export function seedLongLists(db: Db, lists: LongLists): void {
         message,
         action,
         `${fold(title)}\u0001${fold(message)}`,
-        newest - n * 60_000,
+        newest - n * 1000,
       );
     }
     for (let n = 1; n <= (lists.documents ?? 0); n++) {
@@ -58,7 +58,7 @@ export function seedLongLists(db: Db, lists: LongLists): void {
         `documento-${n}.pdf`,
         `long-list-${companyId}-${employeeId}-${n}.pdf`,
         date,
-        newest - n * 60_000,
+        newest - n * 1000,
       );
     }
   })();
