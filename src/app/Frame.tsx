@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  type HostInstance,
   type NativeMethods,
   RefreshControl,
   ScrollView,
@@ -35,7 +36,7 @@ function Body({ root, model }: { root: Root; model: AppModel }) {
 }
 
 // Both platforms' scroll views have it; the types leave it out.
-type ContentHolder = ScrollView & { getInnerViewRef(): NativeMethods | null };
+type ContentHolder = ScrollView & { getInnerViewRef(): HostInstance | null };
 
 /**
  * Scrolls the content area just enough to show an element inside it, with a margin; an element
@@ -93,7 +94,10 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
   // Long lists in the content draw only the rows near the visible span; this tells them it moved.
   const [scrollWindow] = useState(createScrollWindow);
   useLayoutEffect(() => {
-    scrollWindow.setArea(() => (scrollRef.current as ContentHolder | null)?.getNativeScrollRef());
+    scrollWindow.setBoxes(() => {
+      const scroll = scrollRef.current as ContentHolder | null;
+      return scroll && { node: scroll.getNativeScrollRef(), content: scroll.getInnerViewRef() };
+    });
   }, [scrollWindow, scrollRef]);
   return (
     <SafeAreaView style={styles.screen}>
@@ -105,9 +109,11 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        onScroll={scrollWindow.notify}
+        onScroll={({ nativeEvent }) =>
+          scrollWindow.scrolled(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height)
+        }
         scrollEventThrottle={16}
-        onLayout={scrollWindow.notify}
+        onLayout={({ nativeEvent }) => scrollWindow.resized(nativeEvent.layout.height)}
         onContentSizeChange={scrollWindow.notify}
         refreshControl={
           inCompany ? (

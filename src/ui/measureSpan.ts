@@ -1,17 +1,18 @@
-import type { NativeMethods } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { Span } from './listWindow';
+import type { ScrollArea } from './scrollWindow';
 
-/** The area's visible span in the list's coordinates, from both boxes' places on the screen. */
-export function measureSpan(
-  list: NativeMethods,
-  area: NativeMethods,
-  done: (span: Span) => void,
-): void {
-  area.measureInWindow((_areaX, areaTop, _areaWidth, areaHeight) =>
-    list.measureInWindow((_x, listTop) => {
-      if (Number.isFinite(areaTop) && Number.isFinite(listTop) && areaHeight > 0)
-        done({ top: areaTop - listTop, height: areaHeight });
-    }),
+/**
+ * The visible span in the list's coordinates: the scroll offset less the list's place in the
+ * content, which layout gives whatever the scroll position.
+ */
+export function measureSpan(list: HostInstance, area: ScrollArea, done: (span: Span) => void) {
+  const { content, offset, height } = area;
+  if (!content || height <= 0) return;
+  list.measureLayout(
+    content,
+    (_x, y) => done({ top: offset - y, height }),
+    () => undefined,
   );
 }

@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { NativeMethods } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { measureSpan } from './measureSpan';
 import type { Span } from './listWindow';
@@ -11,38 +11,62 @@ import type { Span } from './listWindow';
 export type ScrollWindow = {
   subscribe(listener: () => void): () => void;
   /** Calls back with the visible span in the list's coordinates; nothing when unmeasurable. */
-  spanOf(list: NativeMethods, done: (span: Span) => void): void;
+  spanOf(list: HostInstance, done: (span: Span) => void): void;
+};
+
+/** The scrolling area as its scroll and layout events last reported it. */
+export type ScrollArea = {
+  /** The scrolling box, and the box of its content inside it. */
+  node: HostInstance | null | undefined;
+  content: HostInstance | null | undefined;
+  /** How far the content is scrolled, and the height of the visible part. */
+  offset: number;
+  height: number;
 };
 
 /** Given by the view that owns the scrolling content area; none means lists draw whole. */
 export const ScrollWindowContext = createContext<ScrollWindow | null>(null);
 
-type AreaOf = () => NativeMethods | null | undefined;
+type Boxes = () => Pick<ScrollArea, 'node' | 'content'> | null;
 
 /**
- * A scroll window, given its area by the view that draws it, with `notify` for the area's scroll
- * and layout events.
+ * A scroll window, given its area's boxes by the view that draws it, and told of the area's
+ * scrolls and resizes.
  */
 export function createScrollWindow(): ScrollWindow & {
-  setArea(area: AreaOf): void;
+  setBoxes(boxes: Boxes): void;
+  scrolled(offset: number, height: number): void;
+  resized(height: number): void;
   notify(): void;
 } {
   const listeners = new Set<() => void>();
-  let area: AreaOf = () => null;
+  let boxes: Boxes = () => null;
+  let offset = 0;
+  let height = 0;
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   return {
-    setArea(given) {
-      area = given;
+    setBoxes(given) {
+      boxes = given;
     },
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
     spanOf(list, done) {
-      const node = area();
-      if (node) measureSpan(list, node, done);
+      const area = boxes();
+      if (area?.node) measureSpan(list, { ...area, offset, height }, done);
     },
-    notify() {
-      for (const listener of [...listeners]) listener();
+    scrolled(to, visible) {
+      offset = to;
+      height = visible;
+      notify();
     },
+    resized(visible) {
+      height = visible;
+      notify();
+    },
+    notify,
   };
 }
