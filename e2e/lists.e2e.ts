@@ -67,10 +67,20 @@ async function openNotices(page: Page): Promise<void> {
   await idle(page);
 }
 
-/** Presses "Ver mais" until `pages` pages are shown. */
-async function showPages(page: Page, pages: number, more = 'Ver mais'): Promise<void> {
+/**
+ * Presses "Ver mais" until `pages` pages are shown, each time waiting for the new page's first
+ * row: a press before the last step's end has been drawn would be dropped.
+ */
+async function showPages(page: Page, pages: number, kind: 'notices' | 'documents' = 'notices') {
   for (let shown = 1; shown < pages; shown++) {
-    await button(page, more).click();
+    const first = shown * 10 + 1;
+    if (kind === 'notices') {
+      await button(page, 'Ver mais').click();
+      await expect(heading(page, `● ${noticeTitle(first)}`)).toBeAttached();
+    } else {
+      await button(page, 'Ver mais documentos').click();
+      await expect(button(page, `Abrir ${documentTitle(first)}`)).toBeAttached();
+    }
     await idle(page);
   }
 }
@@ -190,7 +200,7 @@ test('during a step every drawn control of a long list is disabled, and enabled 
       await page.getByRole('button', { name: /^Documentos/ }).click();
       await expect(button(page, `Abrir ${documentTitle(1)}`)).toBeVisible();
       await idle(page);
-      await showPages(page, 9, more);
+      await showPages(page, 9, 'documents');
       await scrollTo(page, 'bottom');
     }
     faults.add({ route, delayMs: 600 });
