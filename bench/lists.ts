@@ -155,7 +155,9 @@ async function main() {
     }
     // One list grown past 1,000 rows; the next presses each at about 1,000 shown.
     await freshDocuments(page);
+    const documentsHeapAt1 = await heapMb(cdp);
     await pressTimes(page, 'Ver mais documentos', 99);
+    const documentsHeapGrowth = (await heapMb(cdp)) - documentsHeapAt1;
     const docs1000: number[] = [];
     for (let run = 0; run < RUNS; run++) docs1000.push(await press(page, 'Ver mais documentos'));
     const documentElements = await elements(page);
@@ -177,6 +179,9 @@ async function main() {
     );
     process.stdout.write(
       `  elements: ${elementsAt1} at 1 notice page, ${elementsAt40} at 40; ${documentElements} with 1,070 documents shown\n`,
+    );
+    process.stdout.write(
+      `  heap growth from 10 to 1,000 documents shown: ${documentsHeapGrowth.toFixed(2)} MB\n`,
     );
     process.exitCode = met.every(Boolean) && heapMet ? 0 : 1;
   } finally {
