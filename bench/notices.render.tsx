@@ -48,6 +48,10 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const drawn = (title: string) => () =>
   expect(screen.queryByText(new RegExp(`^(● )?${escape(title)}$`))).not.toBeNull();
 
+/** The request for this page of notices was sent. */
+const asked = (page: number) => () =>
+  expect(shell.sent.some((sent) => sent.path.endsWith(`&page=${page}`))).toBe(true);
+
 /** Render time of what `action` causes, until `done` holds and the step has ended. */
 function measure(action: () => void | Promise<void>, done: () => void): Promise<number> {
   mockDrawn.cards = 0;
@@ -91,11 +95,14 @@ it('measures twenty appended pages of notices', async () => {
   const appends: number[][] = Array.from({ length: APPENDS }, () => []);
   const cards: number[] = [];
   for (let run = 0; run < WARMUP + RUNS; run++) {
+    shell.sent.splice(0);
     await measure(() => shell.root.openTab('notifications'), drawn(titles[PAGE - 1]));
     for (let page = 1; page <= APPENDS; page++) {
       const spent = await measure(
         () => fireEvent.press(screen.getByRole('button', { name: 'Ver mais' })),
-        drawn(titles[PAGE * (page + 1) - 1]),
+        // A long list draws only the cards near the screen: the page is in once it was asked for
+        // and the step has ended.
+        asked(page + 1),
       );
       if (run >= WARMUP) appends[page - 1].push(spent);
       cards[page - 1] = mockDrawn.cards;
@@ -114,7 +121,8 @@ it('measures twenty appended pages of notices', async () => {
         `${cards[index]} drawn, ${median(times).toFixed(2)}`,
     ),
     `cards drawn by the last append / first: ${(cards[APPENDS - 1] / cards[0]).toFixed(2)} ×`,
-    // The step also turns the shown cards' buttons off and on again (busy), which grows with them.
+    // The step also turns the drawn cards' buttons off and on again (busy); only those near the
+    // screen are drawn, however long the list.
     `render time of the last append / first: ${(last / first).toFixed(2)} ×`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

@@ -12,6 +12,7 @@ const BENCHES = [
   'bench/signIn.ts',
   'bench/startup.ts',
   'bench/punchBrowser.ts',
+  'bench/lists.ts',
 ];
 
 let failed = false;

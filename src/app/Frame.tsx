@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  type HostInstance,
   type NativeMethods,
   RefreshControl,
   ScrollView,
@@ -13,6 +14,7 @@ import { SafeAreaView } from '../platform/SafeArea';
 import StatusBar from '../platform/StatusBar';
 import Button from '../ui/Button';
 import { RevealProvider } from '../ui/reveal';
+import { createScrollWindow, ScrollWindowContext } from '../ui/scrollWindow';
 import { colors, frameMaxWidth, spacing } from '../ui/theme';
 import Banners from './Banners';
 import BottomBar from './BottomBar';
@@ -34,7 +36,7 @@ function Body({ root, model }: { root: Root; model: AppModel }) {
 }
 
 // Both platforms' scroll views have it; the types leave it out.
-type ContentHolder = ScrollView & { getInnerViewRef(): NativeMethods | null };
+type ContentHolder = ScrollView & { getInnerViewRef(): HostInstance | null };
 
 /**
  * Scrolls the content area just enough to show an element inside it, with a margin; an element
@@ -69,8 +71,8 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
   const { session, locked, busy, activeTab } = model;
   const inCompany = session?.company != null && !locked;
   const showSignOut = session !== null && !locked && (!session.company || activeTab === 'more');
-  // While a step runs, its busy indicator sits above the content, and its going at the step's end
-  // moves everything up: a message that appears during the step is brought into view after it.
+  // A message that appears during a step is brought into view after it, once the step's last
+  // redraw (a page loaded, a list reloaded) has laid the content out.
   const running = useRef(busy);
   const waiting = useRef<RefObject<NativeMethods | null> | null>(null);
   useLayoutEffect(() => {
@@ -89,6 +91,14 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
     waiting.current = null;
     if (target.current) revealIn(scrollRef, target.current);
   }, [busy, scrollRef]);
+  // Long lists in the content draw only the rows near the visible span; this tells them it moved.
+  const [scrollWindow] = useState(createScrollWindow);
+  useLayoutEffect(() => {
+    scrollWindow.setBoxes(() => {
+      const scroll = scrollRef.current as ContentHolder | null;
+      return scroll && { node: scroll.getNativeScrollRef(), content: scroll.getInnerViewRef() };
+    });
+  }, [scrollWindow, scrollRef]);
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />
@@ -99,6 +109,12 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        onScroll={({ nativeEvent }) =>
+          scrollWindow.scrolled(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height)
+        }
+        scrollEventThrottle={16}
+        onLayout={({ nativeEvent }) => scrollWindow.resized(nativeEvent.layout.height)}
+        onContentSizeChange={scrollWindow.notify}
         refreshControl={
           inCompany ? (
             <RefreshControl
@@ -111,9 +127,14 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
         }
       >
         <RevealProvider value={reveal}>
-          <Banners model={model} />
-          {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
-          <Body root={root} model={model} />
+          <ScrollWindowContext.Provider value={scrollWindow}>
+            <Banners model={model} />
+            {/* The slot keeps its height, so the body does not move when a step starts or ends. */}
+            <View style={styles.busySlot}>
+              {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
+            </View>
+            <Body root={root} model={model} />
+          </ScrollWindowContext.Provider>
         </RevealProvider>
         {showSignOut && (
           <Button
@@ -156,4 +177,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   muted: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  // The small indicator's size on both platforms.
+  busySlot: { height: 20, justifyContent: 'center' },
 });

@@ -20,6 +20,7 @@ import {
 } from './corrections';
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
+import WindowedList from '../ui/WindowedList';
 
 export type CorrectionRequestsProps = EmbeddedViewProps & {
   /** A day to choose in advance, handed over by Today's open matters. */
@@ -43,8 +44,13 @@ const CorrectionList = memo(function CorrectionList({
 }: {
   rows: readonly CorrectionRequest[];
 }) {
-  return rows.map((row) => <CorrectionRow key={row.id} request={row} />);
+  return (
+    <WindowedList items={rows} keyOf={rowId} renderItem={row} gap={spacing.md} estimate={150} />
+  );
 });
+
+const rowId = (request: CorrectionRequest) => request.id;
+const row = (request: CorrectionRequest) => <CorrectionRow request={request} />;
 
 /** Asks for a missing punch to be added, and follows the requests already sent. */
 export default function CorrectionRequests(props: CorrectionRequestsProps) {

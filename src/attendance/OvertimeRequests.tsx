@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Dialogs } from '../platform/types';
@@ -8,6 +8,7 @@ import Banner from '../ui/Banner';
 import Card from '../ui/Card';
 import { useRevealOnShow } from '../ui/reveal';
 import { formatOvertimeDuration } from './overtime';
+import type { OvertimeRequest } from './overtimeRecords';
 import OvertimeRequestsBalance from './OvertimeRequestsBalance';
 import OvertimeRequestsForm from './OvertimeRequestsForm';
 import OvertimeRequestsRow, { ControlsDisabled } from './OvertimeRequestsRow';
@@ -15,6 +16,10 @@ import { createOvertimeSteps } from './overtimeSteps';
 import { colors, spacing } from '../ui/theme';
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
+import WindowedList from '../ui/WindowedList';
+
+const NO_OVERTIME: readonly OvertimeRequest[] = [];
+const overtimeId = (overtime: OvertimeRequest) => overtime.id;
 
 export type OvertimeRequestsProps = EmbeddedViewProps & {
   dialogs: Dialogs;
@@ -47,6 +52,12 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
   const controlsOff = busy || !online;
   const { overtimeData, needsRefresh, statusMessage } = state;
   const statusRef = useRevealOnShow<Text>(statusMessage);
+  const row = useCallback(
+    (overtime: OvertimeRequest) => (
+      <OvertimeRequestsRow overtime={overtime} onCancel={steps.cancel} />
+    ),
+    [steps],
+  );
   const balance = overtimeData?.balance ?? null;
   const next = overtimeData?.links.next;
 
@@ -104,9 +115,13 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
         <EmptyState text="Ainda não há pedidos de horas extra." />
       ) : null}
       <ControlsDisabled.Provider value={controlsOff}>
-        {overtimeData?.data.map((overtime) => (
-          <OvertimeRequestsRow key={overtime.id} overtime={overtime} onCancel={steps.cancel} />
-        ))}
+        <WindowedList
+          items={overtimeData?.data ?? NO_OVERTIME}
+          keyOf={overtimeId}
+          renderItem={row}
+          gap={spacing.md}
+          estimate={160}
+        />
       </ControlsDisabled.Provider>
       {next ? (
         <Action title="Ver mais pedidos" disabled={controlsOff} onPress={() => void steps.more()} />

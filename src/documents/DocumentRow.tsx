@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isoToDisplay } from '../ui/dates';
@@ -8,10 +8,17 @@ import { colors, dimmed, radius, spacing } from '../ui/theme';
 import type { Document } from './records';
 import { heading } from '../ui/heading';
 
-type Props = { document: Document; disabled: boolean; onOpen: (document: Document) => void };
+/**
+ * Whether the rows are disabled (a step runs, or offline). Read here, so the busy state's flips
+ * redraw each row's own button and not the list around them.
+ */
+export const RowsDisabled = createContext(false);
+
+type Props = { document: Document; onOpen: (document: Document) => void };
 
 /** One document; rows already shown are not drawn again when a further page arrives. */
-function DocumentRow({ document, disabled, onOpen }: Props) {
+function DocumentRow({ document, onOpen }: Props) {
+  const disabled = useContext(RowsDisabled);
   return (
     <Pressable
       accessibilityRole="button"

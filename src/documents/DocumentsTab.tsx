@@ -5,11 +5,12 @@ import { allowed, type AppModel, type Root } from '../root/model';
 import type { UploadServices } from '../root/upload';
 import Action from '../ui/Action';
 import { colors, spacing } from '../ui/theme';
-import DocumentRow from './DocumentRow';
+import DocumentRow, { RowsDisabled } from './DocumentRow';
 import DocumentUpload from './DocumentUpload';
 import { loadDocuments, loadMoreDocuments, putUploadedFirst } from './documents';
 import type { Document } from './records';
 import EmptyState from '../ui/EmptyState';
+import WindowedList from '../ui/WindowedList';
 
 /** What the upload form reaches through the root. */
 export function uploadServices(root: Root): UploadServices {
@@ -27,6 +28,10 @@ export default function DocumentsTab({ root, model }: { root: Root; model: AppMo
   const { session, me, busy, online, documents, documentsHasMore, categories } = model;
   const services = useMemo(() => uploadServices(root), [root]);
   const onOpen = useCallback((document: Document) => void root.openDocument(document), [root]);
+  const row = useCallback(
+    (document: Document) => <DocumentRow document={document} onOpen={onOpen} />,
+    [onOpen],
+  );
   const onSubmitted = useCallback((answer: unknown) => putUploadedFirst(root, answer), [root]);
   const onRefresh = useCallback(async () => {
     const current = root.store.get().session;
@@ -49,9 +54,15 @@ export default function DocumentsTab({ root, model }: { root: Root; model: AppMo
         />
       ) : null}
       {documents.length === 0 ? <EmptyState text="Não há documentos para apresentar." /> : null}
-      {documents.map((document) => (
-        <DocumentRow key={document.id} document={document} disabled={disabled} onOpen={onOpen} />
-      ))}
+      <RowsDisabled.Provider value={disabled}>
+        <WindowedList
+          items={documents}
+          keyOf={documentId}
+          renderItem={row}
+          gap={spacing.md}
+          estimate={72}
+        />
+      </RowsDisabled.Provider>
       {documentsHasMore ? (
         <Action
           title="Ver mais documentos"
@@ -62,6 +73,8 @@ export default function DocumentsTab({ root, model }: { root: Root; model: AppMo
     </View>
   );
 }
+
+const documentId = (document: Document) => document.id;
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },

@@ -19,6 +19,7 @@ import {
 } from './records';
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
+import WindowedList from '../ui/WindowedList';
 
 export type NoticeFilter = 'all' | 'unread' | 'read';
 
@@ -39,10 +40,28 @@ const NO_NOTICES: readonly NotificationItem[] = [];
 /** The cards, keyed by id; skipped while only the busy or online state changes. */
 const NoticeList = memo(function NoticeList({
   notices,
-  ...card
+  zone,
+  onMark,
+  onFollow,
 }: Omit<NoticeCardProps, 'notice'> & { notices: readonly NotificationItem[] }) {
-  return notices.map((notice) => <NoticeCard key={notice.id} notice={notice} {...card} />);
+  const card = useCallback(
+    (notice: NotificationItem) => (
+      <NoticeCard notice={notice} zone={zone} onMark={onMark} onFollow={onFollow} />
+    ),
+    [zone, onMark, onFollow],
+  );
+  return (
+    <WindowedList
+      items={notices}
+      keyOf={noticeId}
+      renderItem={card}
+      gap={spacing.md}
+      estimate={190}
+    />
+  );
 });
+
+const noticeId = (notice: NotificationItem) => notice.id;
 
 /** Appends a later page; a notice already shown (the list moved meanwhile) keeps its place. */
 function appended(shown: NotificationItem[], page: NotificationItem[]): NotificationItem[] {

@@ -16,6 +16,7 @@ import { personalDataChanges } from './changes';
 import { changeRequestListSchema, type ChangeRequest, type ChangeRequestList } from './records';
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
+import WindowedList from '../ui/WindowedList';
 
 export type PersonalDataRequestsProps = EmbeddedViewProps & {
   dialogs: Dialogs;
@@ -42,10 +43,22 @@ const RequestList = memo(function RequestList({
   requests: readonly ChangeRequest[];
   onCancel: (request: ChangeRequest) => void;
 }) {
-  return requests.map((item) => (
-    <ChangeRequestItem key={item.id} request={item} onCancel={onCancel} />
-  ));
+  const item = useCallback(
+    (request: ChangeRequest) => <ChangeRequestItem request={request} onCancel={onCancel} />,
+    [onCancel],
+  );
+  return (
+    <WindowedList
+      items={requests}
+      keyOf={requestId}
+      renderItem={item}
+      gap={spacing.md}
+      estimate={140}
+    />
+  );
 });
+
+const requestId = (request: ChangeRequest) => request.id;
 
 const CLOSED_FORM: Form = { formOpen: false, selectedFields: {}, editedValues: {}, reasonText: '' };
 
