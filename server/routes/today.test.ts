@@ -128,6 +128,28 @@ describe('GET /attention', () => {
     ]);
   });
 
+  it.each([
+    ['pending', false],
+    ['accepted', false],
+    ['rejected', true],
+    ['closed', true],
+  ])('an absence with a %s justification still asks to justify it: %s', async (status, asks) => {
+    h.db
+      .prepare(
+        `INSERT INTO absence_justifications (employee_id, company_id, work_date, employee_notes,
+           status, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(DEMO.ana.id, COMPANIES.tokyo.id, '2025-02-26', 'Consulta médica', status, NOW);
+    const { body } = await call(h.server, 'GET', '/attention', {
+      token: h.token,
+      company: COMPANIES.tokyo.id,
+    });
+    const absences = (body.items as { title: string; date: string }[]).filter(
+      (item) => item.title === 'Falta por justificar',
+    );
+    expect(absences.map((item) => item.date)).toEqual(asks ? ['2025-02-26'] : []);
+  });
+
   it('follows new punches, and leaves today out of the review', async () => {
     addPunches(DEMO.carla.id, 3, '2025-03-01', ['09:00']);
     addPunches(DEMO.carla.id, 3, '2025-03-03', ['09:00']);

@@ -30,6 +30,7 @@ export default function GoogleLinkCard({ root, model }: { root: Root; model: App
             value={linkPassword}
             onChange={(text) => editLinkPassword(root, text)}
             secret
+            error={model.fieldErrors.password}
           />
           <Button
             title="Confirmar associação"

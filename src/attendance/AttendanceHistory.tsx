@@ -168,6 +168,9 @@ export default function AttendanceHistory(props: AttendanceHistoryProps) {
           timeZone={zone}
           disabled={controlsDisabled}
           overtimeAvailable={overtimeDays.has(dayDetail.date)}
+          justificationStatus={
+            monthAttendance?.days.find((day) => day.date === dayDetail.date)?.justification_status
+          }
           justifyDate={justifyDate}
           overtimeDate={overtimeDate}
         />

@@ -20,6 +20,7 @@ import {
 } from './corrections';
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
+import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErrors';
 
 export type CorrectionRequestsProps = EmbeddedViewProps & {
   /** A day to choose in advance, handed over by Today's open matters. */
@@ -57,6 +58,8 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
   const [statusMessage, setStatusMessage] = useState('');
   const statusRef = useRevealOnShow<Text>(statusMessage);
   const [needsRefresh, setNeedsRefresh] = useState(false);
+  // The fields a refused send named, each marked until it changes.
+  const [fieldErrors, setFieldErrors] = useState(NO_FIELD_ERRORS);
   const [loadedPage, setLoadedPage] = useState(1);
   const [focusedRequestId, setFocusedRequestId] = useState<number | null>(
     props.initialRequestId ?? null,
@@ -103,6 +106,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
     setTimeText('');
     setReasonText('');
     setStatusMessage('');
+    setFieldErrors(NO_FIELD_ERRORS);
   };
 
   const submit = () =>
@@ -110,6 +114,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
       const time = correctionTime(timeText);
       if (!chosenDay || !chosenDay.dates.includes(punchDate) || time === null) return;
       if (!reasonReady(reasonText)) return;
+      setFieldErrors(NO_FIELD_ERRORS);
       try {
         await request('/corrections', {
           ...scopedOptions(session),
@@ -122,6 +127,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
           },
         });
       } catch (error) {
+        setFieldErrors(fieldErrorsOf(error));
         if (outcomeUnknown(error)) setNeedsRefresh(true);
         throw error;
       }
@@ -166,10 +172,20 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
           reasonText={reasonText}
           timeZone={zone}
           disabled={controlsDisabled}
+          errors={fieldErrors}
           onChooseDay={chooseDay}
-          onChoosePunchDate={setPunchDate}
-          onTimeText={setTimeText}
-          onReasonText={setReasonText}
+          onChoosePunchDate={(date) => {
+            setPunchDate(date);
+            setFieldErrors((errors) => withoutFields(errors, 'punch_date'));
+          }}
+          onTimeText={(text) => {
+            setTimeText(text);
+            setFieldErrors((errors) => withoutFields(errors, 'punch_time'));
+          }}
+          onReasonText={(text) => {
+            setReasonText(text);
+            setFieldErrors((errors) => withoutFields(errors, 'reason'));
+          }}
           onSubmit={submit}
         />
       ) : null}

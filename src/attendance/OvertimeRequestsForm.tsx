@@ -4,6 +4,7 @@ import Action from '../ui/Action';
 import Banner from '../ui/Banner';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
+import { FieldMessage, invalidBox, invalidProps } from '../ui/fieldError';
 import { colors, dimmed, spacing, inputBox } from '../ui/theme';
 import { dayMaximum, formatOvertimeDuration } from './overtime';
 import type { OvertimePage } from './overtimeRecords';
@@ -34,6 +35,7 @@ export default function OvertimeRequestsForm({
 }: FormProps) {
   const days = overtimeData.eligible_days;
   const day = state.selectedDay;
+  const { fieldErrors } = state;
   return (
     <Card>
       <Text style={styles.heading} {...heading(2)}>
@@ -87,8 +89,10 @@ export default function OvertimeRequestsForm({
               onChangeText={steps.editDuration}
               autoCapitalize="none"
               autoCorrect={false}
-              style={styles.input}
+              style={[styles.input, fieldErrors.requested_minutes ? invalidBox : null]}
+              {...invalidProps(fieldErrors.requested_minutes)}
             />
+            <FieldMessage message={fieldErrors.requested_minutes} />
           </View>
           {requestedMinutes(state) === null ? (
             <Banner
@@ -109,8 +113,10 @@ export default function OvertimeRequestsForm({
               multiline
               value={state.reasonText}
               onChangeText={steps.editReason}
-              style={[styles.input, styles.multiline]}
+              style={[styles.input, styles.multiline, fieldErrors.reason ? invalidBox : null]}
+              {...invalidProps(fieldErrors.reason)}
             />
+            <FieldMessage message={fieldErrors.reason} />
           </View>
           <Action
             title="Enviar pedido"

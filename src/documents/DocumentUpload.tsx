@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '../core/api';
 import type { PickedDocument } from '../platform/types';
+import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErrors';
 import { scopedOptions } from '../root/model';
 import type { BoundDocumentUpload, MonthDay } from '../root/upload';
 import Action from '../ui/Action';
@@ -29,6 +30,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   const { session, busy, online, perform, categories, services } = props;
   const justification = props.justification === true;
   const eligibleDays = props.eligibleDays ?? NO_DAYS;
+  const held = props.heldDays ?? NO_DAYS;
   const { month, changeMonth } = props;
 
   const [formOpen, setFormOpen] = useState(() => Boolean(props.initialDate));
@@ -44,6 +46,14 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   const [statusMessage, setStatusMessage] = useState('');
   const statusRef = useRevealOnShow<Text>(statusMessage);
   const [needsRefresh, setNeedsRefresh] = useState(false);
+  // The fields a refused send named, each marked until it changes.
+  const [fieldErrors, setFieldErrors] = useState(NO_FIELD_ERRORS);
+  const edited =
+    (field: string, set: (text: string) => void) =>
+    (text: string): void => {
+      set(text);
+      setFieldErrors((errors) => withoutFields(errors, field));
+    };
 
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -74,6 +84,11 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
 
   const blocked = busy || !online;
   const chosenDay = eligibleDays.find((day) => day.date === dateText) ?? null;
+  // A handed-over day that is not offered because it is already justified: say so, not nothing.
+  const heldDay =
+    justification && chosenDay === null && dateText !== ''
+      ? held.find((day) => day.date === dateText)
+      : undefined;
   const zone = session.company?.timezone ?? 'Europe/Lisbon';
 
   const chooseFile = () =>
@@ -116,6 +131,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
       );
       setNeedsRefresh(true);
       setStatusMessage('');
+      setFieldErrors(NO_FIELD_ERRORS);
       try {
         const answer = await request(justification ? '/justifications' : '/documents', {
           ...scopedOptions(session),
@@ -137,6 +153,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
         );
         discardFile();
       } catch (error) {
+        setFieldErrors(fieldErrorsOf(error));
         // Refused by the server: nothing was recorded, so the form may be sent again.
         if (error instanceof ApiError && error.status >= 400 && error.status <= 499) {
           setNeedsRefresh(false);
@@ -220,7 +237,8 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
               <Input
                 label="Título do documento"
                 value={titleText}
-                onChange={setTitleText}
+                onChange={edited('title', setTitleText)}
+                error={fieldErrors.title}
                 maxLength={180}
                 placeholder="Ex.: Declaração"
                 busy={busy}
@@ -232,6 +250,13 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
           </Text>
           {justification ? (
             <>
+              {heldDay ? (
+                <Text style={styles.note}>
+                  {heldDay.justification_status === 'accepted'
+                    ? 'Este dia já tem uma justificação aceite.'
+                    : 'Este dia já tem uma justificação pendente.'}
+                </Text>
+              ) : null}
               {chosenDay === null ? (
                 <>
                   <Text style={styles.month} {...heading(3)}>
@@ -282,7 +307,8 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
                 label="Data do documento"
                 calendarLabel="Escolher data do documento"
                 value={dateText}
-                onChange={setDateText}
+                onChange={edited('document_date', setDateText)}
+                error={fieldErrors.document_date}
                 today={today}
                 pick={services.datePicker.pick}
                 busy={busy}
@@ -292,7 +318,8 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
                 label="Validade do documento"
                 calendarLabel="Escolher validade do documento"
                 value={expiryText}
-                onChange={setExpiryText}
+                onChange={edited('expires_at', setExpiryText)}
+                error={fieldErrors.expires_at}
                 today={today}
                 pick={services.datePicker.pick}
                 busy={busy}
@@ -305,7 +332,8 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
           <Input
             label={justification ? 'Motivo da falta' : 'Observações do documento'}
             value={notesText}
-            onChange={setNotesText}
+            onChange={edited(justification ? 'employee_notes' : 'description', setNotesText)}
+            error={justification ? fieldErrors.employee_notes : fieldErrors.description}
             maxLength={2000}
             placeholder={
               justification
@@ -351,5 +379,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  note: { color: colors.warningText, fontSize: 14, lineHeight: 20, fontWeight: '600' },
   fileName: { color: colors.text, fontSize: 14, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import CalendarButton from '../ui/CalendarButton';
+import { FieldMessage, invalidBox, invalidProps, type FieldErrors } from '../ui/fieldError';
 import { colors, radius, spacing, inputBox } from '../ui/theme';
 import Toggle from '../ui/Toggle';
 import Button from './Button';
@@ -13,6 +14,8 @@ export type ChangeRequestFormProps = {
   reasonText: string;
   blocked: boolean;
   needsRefresh: boolean;
+  /** The fields that the last refused send named, by key. */
+  errors: FieldErrors;
   onSelect: (key: string, on: boolean) => void;
   onEdit: (key: string, text: string) => void;
   onReason: (text: string) => void;
@@ -35,6 +38,7 @@ function keyboardOf(field: EditableField) {
 /** The fields to change, each behind its switch, the notes and the two buttons. */
 export default function ChangeRequestForm(props: ChangeRequestFormProps) {
   const { fields, selectedFields, editedValues, reasonText, blocked, needsRefresh } = props;
+  const { errors } = props;
   return (
     <View style={styles.form}>
       <Text style={styles.text}>
@@ -57,7 +61,8 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
             {on ? (
               <View style={styles.row}>
                 <TextInput
-                  style={[styles.input, styles.grow]}
+                  style={[styles.input, styles.grow, errors[field.key] ? invalidBox : null]}
+                  {...invalidProps(errors[field.key])}
                   accessibilityLabel={field.label}
                   value={shown}
                   onChangeText={(text) => props.onEdit(field.key, text)}
@@ -86,6 +91,7 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
                 {field.value === null || field.value === '' ? 'Não indicado' : field.value}
               </Text>
             )}
+            {on ? <FieldMessage message={errors[field.key]} /> : null}
             {on && field.type === 'date' ? (
               <Text style={styles.muted}>Formato: AAAA-MM-DD, por exemplo 1990-05-21.</Text>
             ) : null}
@@ -94,14 +100,16 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
       })}
       <Text style={styles.label}>Observações (opcional)</Text>
       <TextInput
-        style={[styles.input, styles.notes]}
+        style={[styles.input, styles.notes, errors.reason ? invalidBox : null]}
         accessibilityLabel="Observações do pedido"
         value={reasonText}
         onChangeText={props.onReason}
         editable={!blocked}
         multiline
         maxLength={1000}
+        {...invalidProps(errors.reason)}
       />
+      <FieldMessage message={errors.reason} />
       <Button
         title="Enviar para aprovação"
         disabled={blocked || needsRefresh}

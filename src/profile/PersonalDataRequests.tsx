@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '../core/api';
 import type { DatePicker, Dialogs } from '../platform/types';
+import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErrors';
 import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Card from '../ui/Card';
@@ -57,6 +58,8 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
   const [loadsRunning, setLoadsRunning] = useState(0);
   const [loadError, setLoadError] = useState('');
   const [needsRefresh, setNeedsRefresh] = useState(false);
+  // The fields a refused send named, each marked until it changes.
+  const [fieldErrors, setFieldErrors] = useState(NO_FIELD_ERRORS);
   const requestsLoading = loadsRunning > 0;
   const blocked = busy || requestsLoading || !online;
   const companyId = session.company?.id ?? 0;
@@ -128,6 +131,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
         throw new Error('Altera pelo menos um dado antes de enviar o pedido.');
       }
       const reason = shownForm.reasonText.trim();
+      setFieldErrors(NO_FIELD_ERRORS);
       try {
         await current.request('/profile/change-requests', {
           ...scopedOptions(current.session),
@@ -135,6 +139,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
           body: { changes, reason: reason === '' ? null : reason },
         });
       } catch (error) {
+        setFieldErrors(fieldErrorsOf(error));
         // Without an answer, or with a server error, the request may have been stored.
         if (!(error instanceof ApiError) || error.status === 0 || error.status >= 500) {
           setNeedsRefresh(true);
@@ -225,16 +230,24 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
           reasonText={form.reasonText}
           blocked={blocked}
           needsRefresh={needsRefresh}
+          errors={fieldErrors}
           onSelect={(key, on) =>
             setForm((shown) => ({
               ...shown,
               selectedFields: { ...shown.selectedFields, [key]: on },
             }))
           }
-          onEdit={(key, text) =>
-            setForm((shown) => ({ ...shown, editedValues: { ...shown.editedValues, [key]: text } }))
-          }
-          onReason={(text) => setForm((shown) => ({ ...shown, reasonText: text }))}
+          onEdit={(key, text) => {
+            setForm((shown) => ({
+              ...shown,
+              editedValues: { ...shown.editedValues, [key]: text },
+            }));
+            setFieldErrors((errors) => withoutFields(errors, key));
+          }}
+          onReason={(text) => {
+            setForm((shown) => ({ ...shown, reasonText: text }));
+            setFieldErrors((errors) => withoutFields(errors, 'reason'));
+          }}
           onSubmit={submit}
           pickDate={props.datePicker.pick}
           today={() => isoDateInZone(props.now(), session.company?.timezone ?? 'Europe/Lisbon')}
