@@ -17,7 +17,6 @@ import {
   type NotificationList,
   type NotificationPreferences,
 } from './records';
-import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
 
 export type NoticeFilter = 'all' | 'unread' | 'read';
@@ -190,7 +189,7 @@ export default function NotificationCenter(props: NotificationCenterProps) {
   return (
     <View style={styles.column}>
       {notificationList ? (
-        <Text style={styles.summary} {...heading(2)}>
+        <Text style={styles.summary}>
           {unreadCount === 0
             ? 'Tudo em dia. Não tens notificações por ler.'
             : `${unreadCount} por ler`}

@@ -73,10 +73,9 @@ export async function choosePhoto({
         mimeType: picked.mimeType || 'image/jpeg',
         parameters: {},
       })
-      .catch((error: unknown) => {
-        throw error instanceof ApiError && error.status === 0
-          ? new ApiError(PHOTO_UNCONFIRMED, 0)
-          : error;
+      .catch(() => {
+        // No answer came: the photo may or may not have been stored.
+        throw new ApiError(PHOTO_UNCONFIRMED, 0);
       });
     const body = parsed(answer.body);
     if (answer.status < 200 || answer.status > 299) {
