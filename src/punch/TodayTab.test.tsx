@@ -138,7 +138,7 @@ describe('the Today tab', () => {
     fireEvent.press(button('Marcações de hoje'));
     expect(await screen.findByText('Tens 1h 30m disponíveis para pedir.')).toBeOnTheScreen();
     expect(
-      screen.getByText('Previsto: 8h 00m · Trabalhado: 9h 30m · Saldo: +1h 30m'),
+      screen.getByText('Previsto: 8h 0m · Trabalhado: 9h 30m · Saldo: 1h 30m'),
     ).toBeOnTheScreen();
     expect(screen.getByText('4 marcações · Toca para recolher')).toBeOnTheScreen();
 
