@@ -13,7 +13,7 @@ import { SafeAreaView } from '../platform/SafeArea';
 import StatusBar from '../platform/StatusBar';
 import Button from '../ui/Button';
 import { RevealProvider } from '../ui/reveal';
-import { colors, frameMaxWidth, spacing } from '../ui/theme';
+import { colors, frameMaxWidth, spacing, fonts } from '../ui/theme';
 import Banners from './Banners';
 import BottomBar from './BottomBar';
 import CompanyPicker from './CompanyPicker';
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  muted: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  muted: { color: colors.muted, ...fonts.body, textAlign: 'center' },
 });

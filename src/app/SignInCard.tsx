@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Button from '../ui/Button';
 import Field from '../ui/Field';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import Card from '../ui/Card';
 import type { AppModel, Root } from '../root/model';
 import {
@@ -131,9 +131,9 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
 
 const styles = StyleSheet.create({
   welcome: { gap: spacing.xs },
-  eyebrow: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
-  line: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  eyebrow: { color: colors.brand, ...fonts.caption, fontWeight: '700', letterSpacing: 1 },
+  title: { color: colors.text, ...fonts.title, fontWeight: '700' },
+  line: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   google: { alignItems: 'center' },
 });

@@ -5,7 +5,7 @@ import { scopedOptions, type DocumentRef, type EmbeddedViewProps } from '../root
 import { parse } from '../root/schema';
 import type { DocumentUploadComponent } from '../root/upload';
 import Action from '../ui/Action';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import JustificationCard from './JustificationCard';
 import {
   justificationPageSchema,
@@ -163,6 +163,6 @@ export default function AttendanceJustifications(props: AttendanceJustifications
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
 });

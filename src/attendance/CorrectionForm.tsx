@@ -4,7 +4,7 @@ import Action from '../ui/Action';
 import Card from '../ui/Card';
 import { dateTimeInZone, isoToDisplay } from '../ui/dates';
 import { FieldMessage, invalidBox, invalidProps, type FieldErrors } from '../ui/fieldError';
-import { colors, radius, inputBox } from '../ui/theme';
+import { colors, radius, inputBox, fonts } from '../ui/theme';
 import { correctionTime, reasonReady, type CorrectionDay } from './corrections';
 import { heading } from '../ui/heading';
 
@@ -127,8 +127,8 @@ export default function CorrectionForm(props: CorrectionFormProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
   input: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   reason: { minHeight: 96, textAlignVertical: 'top' },
   inputDisabled: { backgroundColor: colors.background, color: colors.muted },

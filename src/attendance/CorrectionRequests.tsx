@@ -6,7 +6,7 @@ import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import { useRevealOnShow } from '../ui/reveal';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import CorrectionForm from './CorrectionForm';
 import CorrectionRow from './CorrectionRow';
 import {
@@ -217,6 +217,6 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
 });

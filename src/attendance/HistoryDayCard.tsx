@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import Action from '../ui/Action';
 import ActionRow from '../ui/ActionRow';
@@ -6,10 +6,15 @@ import Card from '../ui/Card';
 import Chip, { statusTone } from '../ui/Chip';
 import { useRevealOnShow } from '../ui/reveal';
 import { isoToDisplay, timeInZone } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, fonts } from '../ui/theme';
 import { justificationStatusLabel } from './justifications';
 import { hasAttendanceShortfall, type AttendanceDay } from './records';
 import { heading } from '../ui/heading';
+
+// A phone reader hears the chip as one labelled text; a page names no plain box, and its reader
+// meets the chip's word right after the button it stands beside.
+const asOneText = (label: string) =>
+  Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
 
 export type HistoryDayCardProps = {
   day: AttendanceDay;
@@ -72,7 +77,7 @@ export default function HistoryDayCard({
               />
             ) : null}
             {status !== '' ? (
-              <View accessible accessibilityLabel={`Justificação: ${status}`}>
+              <View {...asOneText(`Justificação: ${status}`)}>
                 <Chip label={status} tone={statusTone(justificationStatus ?? '')} />
               </View>
             ) : null}
@@ -91,9 +96,9 @@ export default function HistoryDayCard({
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   warning: {
     backgroundColor: colors.warningBackground,
     borderRadius: radius.sm,
@@ -101,5 +106,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     alignSelf: 'flex-start',
   },
-  warningText: { color: colors.warningText, fontSize: 14, fontWeight: '600' },
+  warningText: { color: colors.warningText, ...fonts.small, fontWeight: '600' },
 });

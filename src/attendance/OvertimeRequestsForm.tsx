@@ -5,7 +5,7 @@ import Banner from '../ui/Banner';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
 import { FieldMessage, invalidBox, invalidProps } from '../ui/fieldError';
-import { colors, dimmed, spacing, inputBox } from '../ui/theme';
+import { colors, dimmed, spacing, inputBox, fonts } from '../ui/theme';
 import { dayMaximum, formatOvertimeDuration } from './overtime';
 import type { OvertimePage } from './overtimeRecords';
 import {
@@ -132,9 +132,9 @@ export default function OvertimeRequestsForm({
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 15 },
+  heading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.body },
   dayRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: dimmed },
   field: { gap: spacing.xs },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.text, ...fonts.small, fontWeight: '600' },
   input: inputBox,
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

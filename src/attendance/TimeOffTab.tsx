@@ -11,7 +11,7 @@ import { WithCalendar } from '../ui/CalendarButton';
 import { isoDateInZone, isoToDisplay } from '../ui/dates';
 import Field from '../ui/Field';
 import { FieldMessage } from '../ui/fieldError';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import { cancelTimeOff, submitTimeOff } from './timeOff';
 import { timeOffStatusLabel, type TimeOffOverview, type TimeOffRequest } from './timeOffRecords';
 import { heading } from '../ui/heading';
@@ -202,9 +202,9 @@ export default function TimeOffTab({ root, model }: TimeOffTabProps) {
 const styles = StyleSheet.create({
   dateField: { gap: spacing.xs },
   column: { gap: spacing.md },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  large: { color: colors.text, fontSize: 28, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 15 },
+  title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  large: { color: colors.text, ...fonts.display, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.body },
 });

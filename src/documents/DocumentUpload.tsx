@@ -8,7 +8,7 @@ import { scopedOptions } from '../root/model';
 import type { BoundDocumentUpload, MonthDay } from '../root/upload';
 import Action from '../ui/Action';
 import { isoDateInZone, monthToDisplay } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, fonts } from '../ui/theme';
 import {
   MAX_UPLOAD_BYTES,
   TOO_LARGE,
@@ -365,20 +365,20 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  status: { color: colors.successText, fontSize: 16, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  status: { color: colors.successText, ...fonts.body, fontWeight: '700' },
   warning: {
     backgroundColor: colors.warningBackground,
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.sm,
   },
-  warningText: { color: colors.warningText, fontSize: 14, lineHeight: 20 },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600', marginTop: spacing.xs },
-  month: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  warningText: { color: colors.warningText, ...fonts.small },
+  label: { color: colors.text, ...fonts.small, fontWeight: '600', marginTop: spacing.xs },
+  month: { color: colors.text, ...fonts.body, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
-  note: { color: colors.warningText, fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  fileName: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  muted: { color: colors.muted, ...fonts.small },
+  note: { color: colors.warningText, ...fonts.small, fontWeight: '600' },
+  fileName: { color: colors.text, ...fonts.small, fontWeight: '600' },
 });

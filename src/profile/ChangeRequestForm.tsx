@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import CalendarButton from '../ui/CalendarButton';
 import { FieldMessage, invalidBox, invalidProps, type FieldErrors } from '../ui/fieldError';
-import { colors, radius, spacing, inputBox } from '../ui/theme';
+import { colors, radius, spacing, inputBox, fonts } from '../ui/theme';
 import Toggle from '../ui/Toggle';
 import Button from './Button';
 import type { EditableField } from './records';
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
   form: { gap: spacing.md },
   field: { gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  label: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  label: { color: colors.text, ...fonts.body, fontWeight: '600' },
   grow: { flex: 1 },
-  text: { color: colors.text, fontSize: 15 },
-  value: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 13 },
+  text: { color: colors.text, ...fonts.body },
+  value: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   input: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   notes: { minHeight: 88, textAlignVertical: 'top' },
 });

@@ -8,7 +8,7 @@ import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Card from '../ui/Card';
 import { isoDateInZone } from '../ui/dates';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import Button from './Button';
 import ChangeRequestForm from './ChangeRequestForm';
 import { BlockedContext } from './blocked';
@@ -276,15 +276,15 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  subheading: { color: colors.text, fontSize: 16, fontWeight: '700', marginTop: spacing.sm },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  subheading: { color: colors.text, ...fonts.body, fontWeight: '700', marginTop: spacing.sm },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   error: { color: colors.errorText, backgroundColor: colors.errorBackground, padding: spacing.sm },
   warning: {
     color: colors.warningText,
     backgroundColor: colors.warningBackground,
     padding: spacing.sm,
   },
-  notice: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  notice: { color: colors.text, ...fonts.body, fontWeight: '600' },
 });
