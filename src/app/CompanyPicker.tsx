@@ -36,6 +36,6 @@ export default function CompanyPicker({ root, model }: { root: Root; model: AppM
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  title: { color: colors.text, ...fonts.title, fontWeight: '700' },
   muted: { color: colors.muted, ...fonts.small },
 });

@@ -41,6 +41,6 @@ export default function LockCard({ root, model }: { root: Root; model: AppModel 
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  title: { color: colors.text, ...fonts.title, fontWeight: '700' },
   text: { color: colors.text, ...fonts.body },
 });

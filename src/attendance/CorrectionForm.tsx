@@ -57,7 +57,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
       ))}
       {chosenDay ? (
         <>
-          <Text style={styles.heading} {...heading(3)}>
+          <Text style={styles.subheading} {...heading(3)}>
             Marcações registadas
           </Text>
           {chosenDay.punches.map((punch) => (
@@ -65,7 +65,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
               {dateTimeInZone(punch.time, timeZone)}
             </Text>
           ))}
-          <Text style={styles.heading} {...heading(3)}>
+          <Text style={styles.subheading} {...heading(3)}>
             Data da marcação em falta
           </Text>
           {chosenDay.dates.map((date) => (
@@ -127,7 +127,8 @@ export default function CorrectionForm(props: CorrectionFormProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  subheading: { color: colors.text, ...fonts.body, fontWeight: '700' },
   muted: { color: colors.muted, ...fonts.small },
   input: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   reason: { minHeight: 96, textAlignVertical: 'top' },

@@ -132,7 +132,7 @@ export default function OvertimeRequestsForm({
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
   text: { color: colors.text, ...fonts.body },
   muted: { color: colors.muted, ...fonts.body },
   dayRow: {

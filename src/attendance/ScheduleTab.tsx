@@ -41,7 +41,7 @@ export default function ScheduleTab({ model }: { root: Root; model: AppModel }) 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
   title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
-  heading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
   text: { color: colors.text, ...fonts.body },
   period: { color: colors.muted, ...fonts.body },
 });

@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   dateField: { gap: spacing.xs },
   column: { gap: spacing.md },
   title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
-  heading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
   large: { color: colors.text, ...fonts.display, fontWeight: '700' },
   text: { color: colors.text, ...fonts.body },
   muted: { color: colors.muted, ...fonts.body },
