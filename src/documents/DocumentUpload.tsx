@@ -7,19 +7,12 @@ import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErro
 import { scopedOptions } from '../root/model';
 import type { BoundDocumentUpload, MonthDay } from '../root/upload';
 import Action from '../ui/Action';
-import { isoDateInZone, monthToDisplay } from '../ui/dates';
+import { isoDateInZone } from '../ui/dates';
 import { colors, radius, spacing, fonts } from '../ui/theme';
-import {
-  MAX_UPLOAD_BYTES,
-  TOO_LARGE,
-  UPLOAD_TYPES,
-  buildForm,
-  dayButtonTitle,
-  nextMonthBlocked,
-  uploadParts,
-} from './upload';
+import { MAX_UPLOAD_BYTES, TOO_LARGE, UPLOAD_TYPES, buildForm, uploadParts } from './upload';
 import Card from '../ui/Card';
 import { useRevealOnShow } from '../ui/reveal';
+import JustificationDays from './JustificationDays';
 import { DateInput, Input } from './UploadInputs';
 import { heading } from '../ui/heading';
 
@@ -249,58 +242,17 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
             {justification ? 'Dia da falta' : 'Data do documento (opcional)'}
           </Text>
           {justification ? (
-            <>
-              {heldDay ? (
-                <Text style={styles.note}>
-                  {heldDay.justification_status === 'accepted'
-                    ? 'Este dia já tem uma justificação aceite.'
-                    : 'Este dia já tem uma justificação pendente.'}
-                </Text>
-              ) : null}
-              {chosenDay === null ? (
-                <>
-                  <Text style={styles.month} {...heading(3)}>
-                    {month ? monthToDisplay(month) : ''}
-                  </Text>
-                  <View style={styles.row}>
-                    <View style={styles.grow}>
-                      <Action
-                        title="Mês anterior"
-                        disabled={blocked}
-                        onPress={() => changeMonth?.(-1)}
-                      />
-                    </View>
-                    <View style={styles.grow}>
-                      <Action
-                        title="Mês seguinte"
-                        disabled={blocked || nextMonthBlocked(month, thisMonth)}
-                        onPress={() => changeMonth?.(1)}
-                      />
-                    </View>
-                  </View>
-                </>
-              ) : null}
-              {eligibleDays.length === 0 ? (
-                <Text style={styles.muted}>
-                  {busy ? 'A carregar os dias…' : 'Não há dias com horas em falta neste mês.'}
-                </Text>
-              ) : null}
-              {(chosenDay ? [chosenDay] : eligibleDays).map((day) => (
-                <Action
-                  key={day.date}
-                  title={dayButtonTitle(day, day === chosenDay)}
-                  disabled={blocked}
-                  onPress={() => setDateText(day.date)}
-                />
-              ))}
-              {chosenDay ? (
-                <Action
-                  title="Escolher outro dia"
-                  disabled={blocked}
-                  onPress={() => setDateText('')}
-                />
-              ) : null}
-            </>
+            <JustificationDays
+              month={month}
+              thisMonth={thisMonth}
+              changeMonth={changeMonth}
+              eligibleDays={eligibleDays}
+              chosenDay={chosenDay}
+              heldDay={heldDay}
+              busy={busy}
+              blocked={blocked}
+              choose={setDateText}
+            />
           ) : (
             <>
               <DateInput
@@ -375,10 +327,6 @@ const styles = StyleSheet.create({
   },
   warningText: { color: colors.warningText, ...fonts.small },
   label: { color: colors.text, ...fonts.small, fontWeight: '600', marginTop: spacing.xs },
-  month: { color: colors.text, ...fonts.body, fontWeight: '700', textAlign: 'center' },
-  row: { flexDirection: 'row', gap: spacing.sm },
-  grow: { flex: 1 },
   muted: { color: colors.muted, ...fonts.small },
-  note: { color: colors.warningText, ...fonts.small, fontWeight: '600' },
   fileName: { color: colors.text, ...fonts.small, fontWeight: '600' },
 });
