@@ -58,6 +58,8 @@ export async function expectToday(page: Page, company: string): Promise<void> {
   await expect(page.getByText(company, { exact: true })).toBeVisible();
   // The employee's name stands under the title only once Today has loaded.
   await expect(page.getByText(employee.name, { exact: true })).toBeVisible();
+  // The load goes on past the name (the open matters): its controls come back once it has ended.
+  await expect(page.getByRole('button', { name: 'Marcações de hoje', exact: true })).toBeEnabled();
 }
 
 export async function openArea(page: Page): Promise<void> {

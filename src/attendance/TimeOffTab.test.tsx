@@ -173,6 +173,10 @@ describe('the time-off tab', () => {
     // What the calendar filled is what is sent.
     clock.takePaths();
     fireEvent.press(button('Enviar pedido'));
+    // While the send runs, the calendars are as still as the form's other buttons.
+    expect(clock.root.store.get().busy).toBe(true);
+    expect(button('Escolher data de início')).toBeDisabled();
+    expect(button('Escolher data de fim')).toBeDisabled();
     expect(await screen.findByText('Pedido enviado.', {}, wait)).toBeOnTheScreen();
     expect(stored().at(-1)).toMatchObject({ start_date: '2025-03-03', end_date: '2025-03-07' });
   });
