@@ -50,6 +50,10 @@ export async function chooseCompany(page: Page, name: string): Promise<void> {
 /** The title block of the main frame shows this tab's title; every tab reached is checked. */
 export async function expectTitle(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  // The screen is scanned once its load has ended (the bottom bar is disabled while a step
+  // runs): mid-load every control of a long screen is disabled and the content area alone is
+  // left to scroll, which the scan would count against the screen.
+  await expect(page.getByRole('tab').first()).toBeEnabled();
   await expectAccessible(page, title);
 }
 
@@ -58,8 +62,6 @@ export async function expectToday(page: Page, company: string): Promise<void> {
   await expect(page.getByText(company, { exact: true })).toBeVisible();
   // The employee's name stands under the title only once Today has loaded.
   await expect(page.getByText(employee.name, { exact: true })).toBeVisible();
-  // The load goes on past the name (the open matters): its controls come back once it has ended.
-  await expect(page.getByRole('button', { name: 'Marcações de hoje', exact: true })).toBeEnabled();
 }
 
 export async function openArea(page: Page): Promise<void> {
