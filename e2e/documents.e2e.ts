@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { pdfFile } from '../server/rules/documentFiles';
@@ -26,7 +24,7 @@ async function openDocuments(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /^Abrir / })).toHaveCount(10);
 }
 
-test('the documents page on with "Ver mais documentos" and one opens as a download', async ({
+test('the documents page on with "Ver mais documentos" and one opens in a tab of its own', async ({
   page,
 }) => {
   await openDocuments(page);
@@ -34,14 +32,28 @@ test('the documents page on with "Ver mais documentos" and one opens as a downlo
   await expect(page.getByRole('button', { name: /^Abrir / })).toHaveCount(12);
   await expect(page.getByRole('button', { name: 'Ver mais documentos', exact: true })).toBeHidden();
 
+  // A PDF opens in a new tab, in the browser's own viewer, rather than as a silent download.
   const title = 'Recibo de vencimento do Bruno';
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup'),
     page.getByRole('button', { name: `Abrir ${title}`, exact: true }).click(),
   ]);
-  expect(download.suggestedFilename()).toMatch(/^\d+-Recibo_Bruno\.pdf$/);
-  const bytes = readFileSync(await download.path());
-  expect(bytes.equals(pdfFile([title, 'Documento de demonstração da Turnora.']))).toBe(true);
+  const address = tab.url();
+  expect(address).toMatch(/^blob:/);
+  // Cut off from the app's page, so nothing opened can reach back into it.
+  expect(await tab.evaluate(() => window.opener === null)).toBe(true);
+  const bytes = await page.evaluate(async (url) => {
+    const answer = await fetch(url);
+    return {
+      type: answer.headers.get('content-type'),
+      bytes: [...new Uint8Array(await answer.arrayBuffer())],
+    };
+  }, address);
+  expect(bytes.type).toBe('application/pdf');
+  expect(
+    Buffer.from(bytes.bytes).equals(pdfFile([title, 'Documento de demonstração da Turnora.'])),
+  ).toBe(true);
+  await tab.close();
 });
 
 test('a document chosen in the browser’s file chooser is sent and heads the list', async ({

@@ -59,10 +59,19 @@ test('the time-off form shows its refusal in the window', async ({ page }) => {
   await page.getByLabel('Início (AAAA-MM-DD)', { exact: true }).fill('2027-02-10');
   await page.getByLabel('Fim (AAAA-MM-DD)', { exact: true }).fill('2027-02-01');
   await pressFarDown(page, button(page, 'Enviar pedido'));
-  await expectInWindow(
-    page,
-    page.getByText('A data de fim não pode ser anterior à data de início.', { exact: true }),
+  const refused = 'A data de fim não pode ser anterior à data de início.';
+  await expectInWindow(page, page.getByRole('alert').filter({ hasText: refused }));
+  // The field the answer names is marked, with its own message under it, until it changes.
+  const end = page.getByLabel('Fim (AAAA-MM-DD)', { exact: true });
+  await expect(end).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByLabel('Início (AAAA-MM-DD)', { exact: true })).not.toHaveAttribute(
+    'aria-invalid',
+    'true',
   );
+  await expect(page.getByText(refused, { exact: true })).toHaveCount(2);
+  await end.fill('2027-02-12');
+  await expect(end).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByText(refused, { exact: true })).toHaveCount(1);
 });
 
 test('the profile shows its refusal in the window', async ({ page }) => {

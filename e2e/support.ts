@@ -50,6 +50,10 @@ export async function chooseCompany(page: Page, name: string): Promise<void> {
 /** The title block of the main frame shows this tab's title; every tab reached is checked. */
 export async function expectTitle(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  // The screen is scanned once its load has ended (the bottom bar is disabled while a step
+  // runs): mid-load every control of a long screen is disabled and the content area alone is
+  // left to scroll, which the scan would count against the screen.
+  await expect(page.getByRole('tab').first()).toBeEnabled();
   await expectAccessible(page, title);
 }
 

@@ -2,6 +2,7 @@ import { COMPANIES, DEMO } from '../seed/seed';
 import { signIn } from '../../test/serverHarness';
 import { call, serverPerTest } from '../testing/support';
 import { instantAt } from '../rules/zones';
+import { takeCarlasWeekAway } from '../testing/attendance';
 
 // Tuesday 4 March 2025, 01:00 in Lisbon, 10:00 in Tokyo, and still Monday evening in New York.
 const NOW = Date.parse('2025-03-04T01:00:00Z');
@@ -71,7 +72,19 @@ describe('GET /schedule', () => {
     });
   });
 
+  it('gives the demo’s Carla a working week of her own', async () => {
+    const { body } = await call(h.server, 'GET', '/schedule', {
+      token: signIn(h, DEMO.carla.email),
+      company: COMPANIES.newYork.id,
+    });
+    const days = body.data as { status: string; shift: string | null }[];
+    expect(days.filter((d) => d.status === 'Dia de trabalho')).toHaveLength(5);
+    expect(days.filter((d) => d.status === 'Folga')).toHaveLength(2);
+    expect(new Set(days.map((d) => d.shift))).toEqual(new Set(['Receção', null]));
+  });
+
   it('marks holidays and a missing schedule', async () => {
+    takeCarlasWeekAway(h.db);
     const lisbon = await call(h.server, 'GET', '/schedule', {
       token: h.token,
       company: COMPANIES.lisbon.id,
@@ -128,7 +141,30 @@ describe('GET /attention', () => {
     ]);
   });
 
+  it.each([
+    ['pending', false],
+    ['accepted', false],
+    ['rejected', true],
+    ['closed', true],
+  ])('an absence with a %s justification still asks to justify it: %s', async (status, asks) => {
+    h.db
+      .prepare(
+        `INSERT INTO absence_justifications (employee_id, company_id, work_date, employee_notes,
+           status, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(DEMO.ana.id, COMPANIES.tokyo.id, '2025-02-26', 'Consulta médica', status, NOW);
+    const { body } = await call(h.server, 'GET', '/attention', {
+      token: h.token,
+      company: COMPANIES.tokyo.id,
+    });
+    const absences = (body.items as { title: string; date: string }[]).filter(
+      (item) => item.title === 'Falta por justificar',
+    );
+    expect(absences.map((item) => item.date)).toEqual(asks ? ['2025-02-26'] : []);
+  });
+
   it('follows new punches, and leaves today out of the review', async () => {
+    takeCarlasWeekAway(h.db);
     addPunches(DEMO.carla.id, 3, '2025-03-01', ['09:00']);
     addPunches(DEMO.carla.id, 3, '2025-03-03', ['09:00']);
     const { body } = await call(h.server, 'GET', '/attention', {
@@ -145,12 +181,12 @@ describe('GET /attendance/day', () => {
       'a full day with overtime',
       ['09:00', '13:00', '14:00', '18:30'],
       '8h 30m',
-      '+0h 30m',
+      '0h 30m',
       false,
       30,
     ],
     ['a short day', ['09:00', '13:00', '14:00', '16:45'], '6h 45m', '\u22121h 15m', false, 0],
-    ['an open interval', ['09:00', '13:00', '14:00'], '4h 00m', '\u22124h 00m', true, 0],
+    ['an open interval', ['09:00', '13:00', '14:00'], '4h 0m', '\u22124h 0m', true, 0],
   ])(
     'computes %s from the punches and the schedule',
     async (_case, times, worked, balance, open, available) => {
@@ -165,8 +201,8 @@ describe('GET /attendance/day', () => {
         date: '2025-03-04',
         available_overtime_minutes: available,
         workday: {
-          required_label: '8h 00m',
-          expected_label: '8h 00m',
+          required_label: '8h 0m',
+          expected_label: '8h 0m',
           worked_label: worked,
           balance_label: balance,
           has_open_punch: open,

@@ -8,6 +8,7 @@ import { PERMISSIONS, type Db } from '../tables/db';
 import { placesOf } from '../rules/location';
 import { WORKDAY, scheduleDay } from '../rules/schedule';
 import { addDays, dateIn } from '../rules/zones';
+import { justificationStatuses } from './justifications';
 import * as schemas from './schemas/today';
 
 const REVIEW_DAYS = 30;
@@ -51,6 +52,9 @@ function derivedMatters(
         .all(employeeId, companyId, from, through) as { work_date: string }[]
     ).map((row) => row.work_date),
   );
+  // A day whose justification waits for a decision or was accepted asks nothing more.
+  const justified = justificationStatuses(db, { employeeId, companyId }, from, through);
+  const settled = (date: string) => ['pending', 'accepted'].includes(justified.get(date) ?? '');
   const items: AttentionItem[] = [];
   for (let date = through; date >= from; date = addDays(date, -1)) {
     const count = counts.get(date) ?? 0;
@@ -75,7 +79,11 @@ function derivedMatters(
           'Este dia tem um número ímpar de marcações. Pede a correção da marcação em falta.',
         action_label: 'Pedir correção',
       });
-    } else if (count === 0 && scheduleDay(db, employeeId, companyId, date).status === WORKDAY) {
+    } else if (
+      count === 0 &&
+      !settled(date) &&
+      scheduleDay(db, employeeId, companyId, date).status === WORKDAY
+    ) {
       items.push({
         id: `absence-${date}`,
         state: 'action',

@@ -132,8 +132,10 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A small RGB PNG: a diagonal gradient tinted by `seed`, so each demo image differs. */
-export function pngFile(seed: number, size = 48): Buffer {
+export type Rgb = readonly [red: number, green: number, blue: number];
+
+/** A square RGB PNG of `size` pixels, each coloured by `colourAt`. */
+export function rgbPng(size: number, colourAt: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -142,14 +144,21 @@ export function pngFile(seed: number, size = 48): Buffer {
   const rows: number[] = [];
   for (let y = 0; y < size; y++) {
     rows.push(0); // no filter
-    for (let x = 0; x < size; x++) {
-      rows.push((x * 5 + seed * 37) & 0xff, (y * 5) & 0xff, ((x + y) * 3 + seed * 11) & 0xff);
-    }
+    for (let x = 0; x < size; x++) rows.push(...colourAt(x, y));
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(Buffer.from(rows))),
     chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A small RGB PNG: a diagonal gradient tinted by `seed`, so each demo image differs. */
+export function pngFile(seed: number, size = 48): Buffer {
+  return rgbPng(size, (x, y) => [
+    (x * 5 + seed * 37) & 0xff,
+    (y * 5) & 0xff,
+    ((x + y) * 3 + seed * 11) & 0xff,
   ]);
 }

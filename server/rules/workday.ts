@@ -12,16 +12,19 @@ export type Workday = {
   balance_label: string;
 };
 
-/** "8h 00m". */
+/**
+ * Signed hours and minutes as the app writes its own figures: "8h 0m", "0h 45m", "−1h 15m" (the
+ * true minus sign, no plus), so a screen that shows both never mixes two writings.
+ */
 export function durationLabel(minutes: number): string {
-  const abs = Math.abs(minutes);
-  return `${Math.floor(abs / 60)}h ${String(abs % 60).padStart(2, '0')}m`;
+  const whole = Math.trunc(minutes);
+  const size = Math.abs(whole);
+  return `${whole < 0 ? '\u2212' : ''}${Math.floor(size / 60)}h ${size % 60}m`;
 }
 
-/** "+0h 30m", "−1h 15m" (the minus sign, as the app writes its own figures), "0h 00m". */
+/** The day's balance: the same writing, negative when short. */
 export function balanceLabel(minutes: number): string {
-  if (minutes === 0) return durationLabel(0);
-  return `${minutes > 0 ? '+' : '\u2212'}${durationLabel(minutes)}`;
+  return durationLabel(minutes);
 }
 
 /** `instants`: the day's valid (not voided) punches in ms, in any order. */

@@ -147,5 +147,14 @@ export const MEMBERSHIPS: Membership[] = [
       periods: [p('08:00', '12:00'), p('13:00', '17:00')],
     },
   },
-  { employee: 3, company: 3, role: 'Rececionista' },
+  {
+    employee: 3,
+    company: 3,
+    role: 'Rececionista',
+    week: {
+      days: [1, 2, 3, 4, 5],
+      shift: 'Receção',
+      periods: [p('09:00', '13:00'), p('14:00', '18:00')],
+    },
+  },
 ];

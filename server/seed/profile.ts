@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Db } from '../tables/db';
 import { COMPANIES, DEMO } from './demoAccounts';
-import { pngFile } from '../rules/documentFiles';
+import { portraitPng } from './portrait';
 
 const DAY = 86400000;
 
@@ -192,10 +192,13 @@ export function seedProfile(db: Db, now: number): void {
 /** The demo photos' files are made where this server keeps its photos, when missing. */
 export function writeSeedPhotos(db: Db, dir: string): void {
   const rows = db
-    .prepare("SELECT file_name FROM profile_photos WHERE file_name LIKE 'seed-%'")
-    .all() as { file_name: string }[];
+    .prepare(
+      `SELECT p.file_name, e.name FROM profile_photos p JOIN employees e ON e.id = p.employee_id
+       WHERE p.file_name LIKE 'seed-%'`,
+    )
+    .all() as { file_name: string; name: string }[];
   for (const row of rows) {
     const file = path.join(dir, row.file_name);
-    if (!existsSync(file)) writeFileSync(file, pngFile(7, 96));
+    if (!existsSync(file)) writeFileSync(file, portraitPng(row.name));
   }
 }

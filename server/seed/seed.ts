@@ -233,7 +233,7 @@ export function describeDemo(): string[] {
     'Contas de demonstração:',
     `  ${DEMO.ana.email} / ${DEMO.ana.password}  (três empresas; localização pedida na ${COMPANIES.lisbon.name})`,
     `  ${DEMO.bruno.email} / ${DEMO.bruno.password}  (com autenticador: npm run demo:code; recuperação: ${RECOVERY_CODES[0]})`,
-    `  ${DEMO.carla.email} / ${DEMO.carla.password}  (uma empresa, sem escala)`,
+    `  ${DEMO.carla.email} / ${DEMO.carla.password}  (uma empresa, na receção de segunda a sexta)`,
     `  Google de teste: ${GOOGLE_ACCOUNTS.linked.email} (associada ao Bruno), ${GOOGLE_ACCOUNTS.unlinked.email} (por associar)`,
   ];
 }

@@ -9,8 +9,26 @@ export const NOW = Date.parse('2025-03-12T03:30:00Z');
 export const NY = COMPANIES.newYork;
 export const CARLA = DEMO.carla.id;
 
-/** Carla works Monday to Friday, 09:00–13:00 and 14:00–18:00 (480 minutes). */
+/** Carla without a schedule, nor the punches and requests that the demo's week gave her. */
+export function takeCarlasWeekAway(db: Db): void {
+  const tables = [
+    'schedule_weeks',
+    'schedule_days',
+    'punches',
+    'correction_requests',
+    'overtime_requests',
+  ];
+  for (const table of tables) {
+    db.prepare(`DELETE FROM ${table} WHERE employee_id = ? AND company_id = ?`).run(CARLA, NY.id);
+  }
+}
+
+/**
+ * Carla works Monday to Friday, 09:00–13:00 and 14:00–18:00 (480 minutes), with none of the
+ * demo's punches: each test lays its own.
+ */
 export function giveCarlaAWeek(db: Db): void {
+  takeCarlasWeekAway(db);
   for (const weekday of [1, 2, 3, 4, 5]) {
     db.prepare(
       'INSERT INTO schedule_weeks (employee_id, company_id, weekday, shift, periods) VALUES (?, ?, ?, ?, ?)',

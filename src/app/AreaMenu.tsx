@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, dimmed, spacing } from '../ui/theme';
+import { colors, dimmed, spacing, fonts } from '../ui/theme';
 import Card from '../ui/Card';
 import { IconTile, type IconName } from '../ui/Icon';
 import {
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   divided: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.sm + 4 },
   disabled: { opacity: dimmed },
   texts: { flex: 1, gap: 2 },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  subtitle: { color: colors.muted, fontSize: 13 },
-  chevron: { color: colors.muted, fontSize: 24 },
+  heading: { color: colors.text, ...fonts.body, fontWeight: '600' },
+  subtitle: { color: colors.muted, ...fonts.small },
+  chevron: { color: colors.muted, ...fonts.title },
 });

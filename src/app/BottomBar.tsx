@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { colors, dimmed, radius, spacing, fonts } from '../ui/theme';
 import { allowed, type AppModel, type Root } from '../root/model';
 import { areaTabs, primaryNavigation } from './navigation';
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.brandPale },
   disabled: { opacity: dimmed },
-  symbol: { color: colors.muted, fontSize: 18 },
-  label: { color: colors.muted, fontSize: 12, fontWeight: '600' },
+  symbol: { color: colors.muted, ...fonts.heading },
+  label: { color: colors.muted, ...fonts.caption, fontWeight: '600' },
   selectedText: { color: colors.brand },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import Button from '../ui/Button';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import Card from '../ui/Card';
 import type { AppModel, Root } from '../root/model';
 import { chooseCompany, refreshCompanies } from './session';
@@ -36,6 +36,6 @@ export default function CompanyPicker({ root, model }: { root: Root; model: AppM
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14 },
+  title: { color: colors.text, ...fonts.title, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
 });

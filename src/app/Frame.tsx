@@ -15,7 +15,7 @@ import StatusBar from '../platform/StatusBar';
 import Button from '../ui/Button';
 import { RevealProvider } from '../ui/reveal';
 import { createScrollWindow, ScrollWindowContext } from '../ui/scrollWindow';
-import { colors, frameMaxWidth, spacing } from '../ui/theme';
+import { colors, frameMaxWidth, spacing, fonts } from '../ui/theme';
 import Banners from './Banners';
 import BottomBar from './BottomBar';
 import CompanyPicker from './CompanyPicker';
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  muted: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  muted: { color: colors.muted, ...fonts.body, textAlign: 'center' },
   // The small indicator's size on both platforms.
   busySlot: { height: 20, justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import Button from '../ui/Button';
 import Field from '../ui/Field';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import Card from '../ui/Card';
 import { cancelGoogleLink, chooseGoogleForLink, editLinkPassword, linkGoogle } from './google';
 import type { AppModel, Root } from '../root/model';
@@ -30,6 +30,7 @@ export default function GoogleLinkCard({ root, model }: { root: Root; model: App
             value={linkPassword}
             onChange={(text) => editLinkPassword(root, text)}
             secret
+            error={model.fieldErrors.password}
           />
           <Button
             title="Confirmar associação"
@@ -49,5 +50,5 @@ export default function GoogleLinkCard({ root, model }: { root: Root; model: App
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
 });

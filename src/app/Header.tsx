@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { environment } from './environment';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, fonts } from '../ui/theme';
 
 // A small rendering of the brand mark (npm run icons); the 1024-pixel app icon is no header image.
 const brandMark = require('../../assets/brand/header-mark.png') as number;
@@ -41,13 +41,13 @@ const styles = StyleSheet.create({
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   mark: { width: 40, height: 40 },
-  name: { color: colors.brand, fontSize: 18, fontWeight: '700' },
-  caption: { color: colors.muted, fontSize: 13 },
+  name: { color: colors.brand, ...fonts.heading, fontWeight: '700' },
+  caption: { color: colors.muted, ...fonts.caption },
   badge: {
     backgroundColor: colors.badgeBackground,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  badgeText: { color: colors.badgeText, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: colors.badgeText, ...fonts.caption, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import Banner from '../ui/Banner';
 import Button from '../ui/Button';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import Card from '../ui/Card';
 import { leaveLockForSignIn, unlockBiometricSession } from './lock';
 import type { AppModel, Root } from '../root/model';
@@ -41,6 +41,6 @@ export default function LockCard({ root, model }: { root: Root; model: AppModel 
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  title: { color: colors.text, ...fonts.title, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, dimmed, minTarget, spacing } from '../ui/theme';
+import { colors, dimmed, minTarget, spacing, fonts } from '../ui/theme';
 import type { AppModel, Root, Tab } from '../root/model';
 import { tabTitles } from './navigation';
 import RefreshShortcut from './RefreshShortcut';
@@ -59,9 +59,9 @@ const styles = StyleSheet.create({
     marginVertical: -spacing.sm,
   },
   disabled: { opacity: dimmed },
-  backText: { color: colors.brand, fontSize: 15, fontWeight: '600' },
+  backText: { color: colors.brand, ...fonts.body, fontWeight: '600' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titleBlock: { flex: 1, gap: 2 },
-  muted: { color: colors.muted, fontSize: 14 },
-  title: { color: colors.text, fontSize: 24, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
+  title: { color: colors.text, ...fonts.title, fontWeight: '700' },
 });

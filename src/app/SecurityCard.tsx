@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import Button from '../ui/Button';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import Card from '../ui/Card';
 import { changeBiometricSetting } from './lock';
 import type { AppModel, Root } from '../root/model';
@@ -41,7 +41,7 @@ export default function SecurityCard({ root, model }: { root: Root; model: AppMo
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  muted: { color: colors.muted, fontSize: 14 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
 });

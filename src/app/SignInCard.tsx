@@ -1,9 +1,9 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Button from '../ui/Button';
 import Field from '../ui/Field';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import Card from '../ui/Card';
 import type { AppModel, Root } from '../root/model';
 import {
@@ -34,7 +34,14 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
     twoFactorRequired,
     recoveryCodeMode,
     pendingGoogleLogin,
+    fieldErrors,
   } = model;
+  // The code step puts the cursor where the next input goes: when it appears, when the kind of
+  // code changes, and again once a refused code's step has ended.
+  const codeInput = useRef<TextInput>(null);
+  useEffect(() => {
+    if (twoFactorRequired && !busy) codeInput.current?.focus();
+  }, [twoFactorRequired, recoveryCodeMode, busy]);
   const cannotSend =
     busy ||
     !online ||
@@ -62,6 +69,7 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
             onChange={(text) => editEmail(root, text)}
             autoComplete="email"
             onSubmit={submit}
+            error={fieldErrors.email}
           />
           <Field
             label="Palavra-passe"
@@ -70,6 +78,7 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
             secret
             autoComplete="current-password"
             onSubmit={submit}
+            error={fieldErrors.password}
           />
         </>
       )}
@@ -82,6 +91,8 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
             numeric={!recoveryCodeMode}
             autoComplete={recoveryCodeMode ? 'off' : 'one-time-code'}
             onSubmit={submit}
+            error={recoveryCodeMode ? fieldErrors.recovery_code : fieldErrors.code}
+            inputRef={codeInput}
           />
           <Button
             title={recoveryCodeMode ? 'Usar autenticador' : 'Usar código de recuperação'}
@@ -120,9 +131,9 @@ export default function SignInCard({ root, model }: { root: Root; model: AppMode
 
 const styles = StyleSheet.create({
   welcome: { gap: spacing.xs },
-  eyebrow: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
-  line: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  eyebrow: { color: colors.brand, ...fonts.caption, fontWeight: '700', letterSpacing: 1 },
+  title: { color: colors.text, ...fonts.title, fontWeight: '700' },
+  line: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   google: { alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import { UNEXPECTED_MESSAGE } from '../core/api';
 import type { GoogleCredential, Root } from '../root/model';
 import { holdAgainstLock } from '../root/prompt';
+import { withoutFields } from '../root/fieldErrors';
 
 const CHOOSER_FAILED = 'Não foi possível escolher uma conta Google neste telemóvel.';
 
@@ -82,5 +83,8 @@ export function cancelGoogleLink(root: Root): void {
 }
 
 export function editLinkPassword(root: Root, linkPassword: string): void {
-  root.store.patch({ linkPassword });
+  root.store.patch({
+    linkPassword,
+    fieldErrors: withoutFields(root.store.get().fieldErrors, 'password'),
+  });
 }

@@ -1,6 +1,7 @@
 import type { Session } from '../core/vault';
 import { chooseGoogleAccount } from './google';
 import type { GoogleCredential, Root } from '../root/model';
+import { withoutFields } from '../root/fieldErrors';
 import { loadCompanies } from './session';
 
 const DEVICE_NAME = 'Turnora android';
@@ -56,19 +57,34 @@ export async function signInWithGoogle(root: Root): Promise<void> {
 
 /** A new e-mail starts the sign-in over at the first factor. */
 export function editEmail(root: Root, email: string): void {
-  root.store.patch({ email, twoFactorRequired: false, twoFactorCode: '' });
+  const { fieldErrors } = root.store.get();
+  root.store.patch({
+    email,
+    twoFactorRequired: false,
+    twoFactorCode: '',
+    fieldErrors: withoutFields(fieldErrors, 'email', 'code', 'recovery_code'),
+  });
 }
 
 export function editPassword(root: Root, password: string): void {
-  root.store.patch({ password });
+  root.store.patch({
+    password,
+    fieldErrors: withoutFields(root.store.get().fieldErrors, 'password'),
+  });
 }
 
 export function editTwoFactorCode(root: Root, twoFactorCode: string): void {
-  root.store.patch({ twoFactorCode });
+  const fieldErrors = withoutFields(root.store.get().fieldErrors, 'code', 'recovery_code');
+  root.store.patch({ twoFactorCode, fieldErrors });
 }
 
 export function toggleRecoveryCode(root: Root): void {
-  root.store.patch({ recoveryCodeMode: !root.store.get().recoveryCodeMode, twoFactorCode: '' });
+  const { recoveryCodeMode, fieldErrors } = root.store.get();
+  root.store.patch({
+    recoveryCodeMode: !recoveryCodeMode,
+    twoFactorCode: '',
+    fieldErrors: withoutFields(fieldErrors, 'code', 'recovery_code'),
+  });
 }
 
 /** "Cancelar entrada com Google". */

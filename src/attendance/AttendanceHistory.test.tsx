@@ -47,7 +47,7 @@ describe('the attendance history', () => {
     expect(screen.getByRole('header', { name: 'janeiro de 2025' })).toBeOnTheScreen();
     expect(button('›')).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Voltar ao mês atual' })).toBeNull();
-    expect(screen.queryByText('Previsto: 8h 00m')).toBeNull();
+    expect(screen.queryByText('Previsto: 8h 0m')).toBeNull();
 
     fireEvent.press(button('‹'));
     await idle();
@@ -83,7 +83,7 @@ describe('the attendance history', () => {
     fireEvent.press(button('14/01/2025, horas extra disponíveis'));
     await idle();
     expect(button('14/01/2025, horas extra disponíveis')).toBeSelected();
-    expect(screen.getByText('Trabalhado: 9h 00m · Saldo: +1h 00m')).toBeOnTheScreen();
+    expect(screen.getByText('Trabalhado: 9h 0m · Saldo: 1h 0m')).toBeOnTheScreen();
     // The voided duplicate stays in the list, marked.
     expect(screen.getByText('09:05:56 · Telemóvel · Anulada')).toBeOnTheScreen();
     expect(screen.getByText('19:04:56 · Telemóvel')).toBeOnTheScreen();
@@ -125,6 +125,49 @@ describe('the attendance history', () => {
     await idle();
     expect(screen.getByText('Trabalhado: 6h 45m · Saldo: \u22121h 15m')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Justificar falta' })).toBeNull();
+  });
+
+  it.each([
+    ['pending', 'Pendente', 'Este dia já tem uma justificação pendente.'],
+    ['accepted', 'Aceite', 'Este dia já tem uma justificação aceite.'],
+  ])(
+    'shows a %s justification beside "Justificar falta", and the form says why the day is not offered',
+    async (status, label, line) => {
+      await openHistory('2025-01-08', (c) => {
+        c.harness.db
+          .prepare(
+            `INSERT INTO absence_justifications (employee_id, company_id, work_date, employee_notes,
+               status, created_at) VALUES (?, 1, '2025-01-08', 'Consulta médica.', ?, ?)`,
+          )
+          .run(DEMO.ana.id, status, Date.parse('2025-01-15T12:00:00Z'));
+      });
+      expect(screen.getByLabelText(`Justificação: ${label}`)).toBeOnTheScreen();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+
+      fireEvent.press(button('Justificar falta'));
+      await idle();
+      expect(clock.root.store.get().activeTab).toBe('justifications');
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+      // No day is chosen: the month's other days are offered, 08/01 among none of them.
+      expect(screen.queryByRole('button', { name: /^✓ / })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^08\/01\/2025 · / })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Mês anterior' })).toBeOnTheScreen();
+
+      // Choosing another day leaves the line behind.
+      fireEvent.press(screen.getAllByRole('button', { name: /^\d\d\/01\/2025 · Previsto / })[0]);
+      expect(screen.queryByText(line)).toBeNull();
+    },
+  );
+
+  it('shows no chip for a day without a justification', async () => {
+    await openHistory('2025-01-08', (c) => {
+      // The demo's pending justification of that day.
+      c.harness.db
+        .prepare("DELETE FROM absence_justifications WHERE work_date = '2025-01-08'")
+        .run();
+    });
+    expect(button('Justificar falta')).toBeEnabled();
+    expect(screen.queryByLabelText(/^Justificação: /)).toBeNull();
   });
 
   it('offers "Carregar histórico" after a failed month and loads it from there', async () => {

@@ -5,7 +5,7 @@ import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import { monthTitle } from '../ui/dates';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import { initialMonth } from './history';
 import HistoryCalendar from './HistoryCalendar';
 import HistoryDayCard from './HistoryDayCard';
@@ -168,6 +168,9 @@ export default function AttendanceHistory(props: AttendanceHistoryProps) {
           timeZone={zone}
           disabled={controlsDisabled}
           overtimeAvailable={overtimeDays.has(dayDetail.date)}
+          justificationStatus={
+            monthAttendance?.days.find((day) => day.date === dayDetail.date)?.justification_status
+          }
           justifyDate={justifyDate}
           overtimeDate={overtimeDate}
         />
@@ -184,8 +187,8 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: colors.text,
-    fontSize: 18,
+    ...fonts.heading,
     fontWeight: '700',
   },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  muted: { color: colors.muted, ...fonts.small },
 });

@@ -5,14 +5,14 @@ import { scopedOptions, type DocumentRef, type EmbeddedViewProps } from '../root
 import { parse } from '../root/schema';
 import type { DocumentUploadComponent } from '../root/upload';
 import Action from '../ui/Action';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import JustificationCard from './JustificationCard';
 import {
   justificationPageSchema,
   sentJustificationSchema,
   type JustificationPage,
 } from './justificationRecords';
-import { justificationDays } from './justifications';
+import { heldDays, justificationDays } from './justifications';
 import { currentMonth, shiftMonth } from './month';
 import { attendanceMonthSchema, type MonthDay } from './records';
 import { heading } from '../ui/heading';
@@ -45,6 +45,7 @@ export default function AttendanceJustifications(props: AttendanceJustifications
     initialDate ? initialDate.slice(0, 7) : currentMonth(zone, props.now()),
   );
   const [eligibleDays, setEligibleDays] = useState<MonthDay[]>([]);
+  const [justifiedDays, setJustifiedDays] = useState<MonthDay[]>([]);
   const [loadedPage, setLoadedPage] = useState(1);
 
   // Steps read the props and month of the latest drawing, not of the drawing that started them.
@@ -56,11 +57,14 @@ export default function AttendanceJustifications(props: AttendanceJustifications
   const loadDays = useCallback(async (month: string) => {
     const { request, session: current } = latest.current.props;
     setEligibleDays([]);
+    setJustifiedDays([]);
     const answer = await request('/attendance', {
       ...scopedOptions(current),
       query: [['month', month]],
     });
-    setEligibleDays(justificationDays(parse(attendanceMonthSchema, answer).days));
+    const { days } = parse(attendanceMonthSchema, answer);
+    setEligibleDays(justificationDays(days));
+    setJustifiedDays(heldDays(days));
   }, []);
 
   const load = useCallback(
@@ -91,6 +95,7 @@ export default function AttendanceJustifications(props: AttendanceJustifications
       latest.current.justificationMonth = month;
       setJustificationMonth(month);
       setEligibleDays([]);
+      setJustifiedDays([]);
       void latest.current.props.perform(() => loadDays(month));
     },
     [loadDays],
@@ -124,6 +129,7 @@ export default function AttendanceJustifications(props: AttendanceJustifications
           categories={justificationData.categories}
           initialDate={initialDate ?? undefined}
           eligibleDays={eligibleDays}
+          heldDays={justifiedDays}
           month={justificationMonth}
           changeMonth={changeMonth}
           onRefresh={onRefresh}
@@ -157,6 +163,6 @@ export default function AttendanceJustifications(props: AttendanceJustifications
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
 });

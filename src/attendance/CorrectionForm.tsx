@@ -3,7 +3,8 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import Action from '../ui/Action';
 import Card from '../ui/Card';
 import { dateTimeInZone, isoToDisplay } from '../ui/dates';
-import { colors, radius, inputBox } from '../ui/theme';
+import { FieldMessage, invalidBox, invalidProps, type FieldErrors } from '../ui/fieldError';
+import { colors, radius, inputBox, fonts } from '../ui/theme';
 import { correctionTime, reasonReady, type CorrectionDay } from './corrections';
 import { heading } from '../ui/heading';
 
@@ -15,6 +16,8 @@ export type CorrectionFormProps = {
   reasonText: string;
   timeZone: string;
   disabled: boolean;
+  /** The fields that the last refused send named. */
+  errors: FieldErrors;
   onChooseDay: (date: string) => void;
   onChoosePunchDate: (date: string) => void;
   onTimeText: (text: string) => void;
@@ -25,6 +28,7 @@ export type CorrectionFormProps = {
 /** The new-request card: the days with incomplete punches and the missing punch's details. */
 export default function CorrectionForm(props: CorrectionFormProps) {
   const { eligibleDays, chosenDay, punchDate, timeText, reasonText, timeZone, disabled } = props;
+  const { errors } = props;
   const ready =
     chosenDay !== null &&
     chosenDay.dates.includes(punchDate) &&
@@ -53,7 +57,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
       ))}
       {chosenDay ? (
         <>
-          <Text style={styles.heading} {...heading(3)}>
+          <Text style={styles.subheading} {...heading(3)}>
             Marcações registadas
           </Text>
           {chosenDay.punches.map((punch) => (
@@ -61,7 +65,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
               {dateTimeInZone(punch.time, timeZone)}
             </Text>
           ))}
-          <Text style={styles.heading} {...heading(3)}>
+          <Text style={styles.subheading} {...heading(3)}>
             Data da marcação em falta
           </Text>
           {chosenDay.dates.map((date) => (
@@ -84,8 +88,14 @@ export default function CorrectionForm(props: CorrectionFormProps) {
             autoCorrect={false}
             autoCapitalize="none"
             editable={!disabled}
-            style={[styles.input, disabled && styles.inputDisabled]}
+            style={[
+              styles.input,
+              disabled && styles.inputDisabled,
+              errors.punch_time ? invalidBox : null,
+            ]}
+            {...invalidProps(errors.punch_time)}
           />
+          <FieldMessage message={errors.punch_time} />
           <TextInput
             accessibilityLabel="Motivo do pedido"
             placeholder="Explica o motivo (pelo menos 5 caracteres)"
@@ -95,8 +105,15 @@ export default function CorrectionForm(props: CorrectionFormProps) {
             maxLength={2000}
             multiline
             editable={!disabled}
-            style={[styles.input, styles.reason, disabled && styles.inputDisabled]}
+            style={[
+              styles.input,
+              styles.reason,
+              disabled && styles.inputDisabled,
+              errors.reason ? invalidBox : null,
+            ]}
+            {...invalidProps(errors.reason)}
           />
+          <FieldMessage message={errors.reason} />
           <Action
             title="Enviar para aprovação"
             main
@@ -110,8 +127,9 @@ export default function CorrectionForm(props: CorrectionFormProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  subheading: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
   input: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   reason: { minHeight: 96, textAlignVertical: 'top' },
   inputDisabled: { backgroundColor: colors.background, color: colors.muted },

@@ -133,7 +133,13 @@ describe('the correction requests', () => {
     await idle();
 
     expect(errorBanner()).toBe('A hora indicada ainda não passou.');
-    expect(screen.getByText('A hora indicada ainda não passou.')).toBeOnTheScreen();
+    // The banner, and the field the answer names with its own message under it.
+    expect(screen.getAllByText('A hora indicada ainda não passou.')).toHaveLength(2);
+    expect(screen.getByLabelText('Hora em falta')).toHaveProp(
+      'accessibilityHint',
+      'A hora indicada ainda não passou.',
+    );
+    expect(screen.getByLabelText('Motivo do pedido')).not.toHaveProp('accessibilityHint');
     expect(screen.getByLabelText('Hora em falta')).toHaveDisplayValue('23:45');
     expect(screen.getByLabelText('Motivo do pedido')).toHaveDisplayValue(
       'Esqueci-me de picar a saída.',
@@ -141,6 +147,11 @@ describe('the correction requests', () => {
     expect(button('Enviar para aprovação')).toBeEnabled();
     expect(noButton('Atualizar pedidos')).toBeNull();
     expect(storedRequests()).toHaveLength(12);
+
+    // A change of the field takes its mark away; the banner stays until the next step.
+    fireEvent.changeText(screen.getByLabelText('Hora em falta'), '08:15');
+    expect(screen.getAllByText('A hora indicada ainda não passou.')).toHaveLength(1);
+    expect(screen.getByLabelText('Hora em falta')).not.toHaveProp('accessibilityHint');
   });
 
   it('hides the form after a send that timed out until the list is refreshed', async () => {

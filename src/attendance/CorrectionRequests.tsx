@@ -6,7 +6,7 @@ import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import { useRevealOnShow } from '../ui/reveal';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import CorrectionForm from './CorrectionForm';
 import CorrectionRow from './CorrectionRow';
 import {
@@ -21,6 +21,7 @@ import {
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
 import WindowedList from '../ui/WindowedList';
+import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErrors';
 
 export type CorrectionRequestsProps = EmbeddedViewProps & {
   /** A day to choose in advance, handed over by Today's open matters. */
@@ -63,6 +64,8 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
   const [statusMessage, setStatusMessage] = useState('');
   const statusRef = useRevealOnShow<Text>(statusMessage);
   const [needsRefresh, setNeedsRefresh] = useState(false);
+  // The fields a refused send named, each marked until it changes.
+  const [fieldErrors, setFieldErrors] = useState(NO_FIELD_ERRORS);
   const [loadedPage, setLoadedPage] = useState(1);
   const [focusedRequestId, setFocusedRequestId] = useState<number | null>(
     props.initialRequestId ?? null,
@@ -109,6 +112,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
     setTimeText('');
     setReasonText('');
     setStatusMessage('');
+    setFieldErrors(NO_FIELD_ERRORS);
   };
 
   const submit = () =>
@@ -116,6 +120,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
       const time = correctionTime(timeText);
       if (!chosenDay || !chosenDay.dates.includes(punchDate) || time === null) return;
       if (!reasonReady(reasonText)) return;
+      setFieldErrors(NO_FIELD_ERRORS);
       try {
         await request('/corrections', {
           ...scopedOptions(session),
@@ -128,6 +133,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
           },
         });
       } catch (error) {
+        setFieldErrors(fieldErrorsOf(error));
         if (outcomeUnknown(error)) setNeedsRefresh(true);
         throw error;
       }
@@ -172,10 +178,20 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
           reasonText={reasonText}
           timeZone={zone}
           disabled={controlsDisabled}
+          errors={fieldErrors}
           onChooseDay={chooseDay}
-          onChoosePunchDate={setPunchDate}
-          onTimeText={setTimeText}
-          onReasonText={setReasonText}
+          onChoosePunchDate={(date) => {
+            setPunchDate(date);
+            setFieldErrors((errors) => withoutFields(errors, 'punch_date'));
+          }}
+          onTimeText={(text) => {
+            setTimeText(text);
+            setFieldErrors((errors) => withoutFields(errors, 'punch_time'));
+          }}
+          onReasonText={(text) => {
+            setReasonText(text);
+            setFieldErrors((errors) => withoutFields(errors, 'reason'));
+          }}
           onSubmit={submit}
         />
       ) : null}
@@ -207,6 +223,6 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.small },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import Card from '../ui/Card';
 import { StatusHeading, statusTone } from '../ui/Chip';
 import { dateTimeInZone, isoToDisplay } from '../ui/dates';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import { correctionStatusLabel, type CorrectionRequest } from './corrections';
 
 /** One request with its decision; drawn again only when its own record changes. */
@@ -35,6 +35,6 @@ function CorrectionRow({ request }: { request: CorrectionRequest }) {
 export default memo(CorrectionRow);
 
 const styles = StyleSheet.create({
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
 });

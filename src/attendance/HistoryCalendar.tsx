@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Card from '../ui/Card';
-import { colors, dimmed, radius } from '../ui/theme';
+import { colors, dimmed, radius, fonts } from '../ui/theme';
 import { cellState, DOT_OPEN_PUNCH, DOT_OVERTIME } from './history';
 import { monthCells } from './month';
 import type { MonthDay } from './records';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: colors.muted,
-    fontSize: 12,
+    ...fonts.caption,
     fontWeight: '600',
   },
   cell: {
@@ -138,10 +138,10 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.brand },
   disabled: { opacity: dimmed },
-  number: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  number: { color: colors.text, ...fonts.body, fontWeight: '600' },
   selectedNumber: { color: colors.white },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  muted: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+  muted: { color: colors.muted, ...fonts.small },
   overtimeDot: { color: DOT_OVERTIME },
   openPunchDot: { color: DOT_OPEN_PUNCH },
 });

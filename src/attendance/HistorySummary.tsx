@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import { formatMinutes } from './month';
 import type { AttendanceMonth } from './records';
 import { heading } from '../ui/heading';
@@ -29,7 +29,7 @@ export default function HistorySummary({ month }: { month: AttendanceMonth }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { DocumentRef } from '../root/model';
 import Action from '../ui/Action';
 import { isoToDisplay } from '../ui/dates';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import type { Justification } from './justificationRecords';
 import { justificationStatusLabel } from './justifications';
 import Card from '../ui/Card';
@@ -46,5 +46,5 @@ function JustificationCard({ justification, disabled, openDocument }: Props) {
 export default memo(JustificationCard);
 
 const styles = StyleSheet.create({
-  text: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  text: { color: colors.text, ...fonts.small },
 });

@@ -13,7 +13,7 @@ import OvertimeRequestsBalance from './OvertimeRequestsBalance';
 import OvertimeRequestsForm from './OvertimeRequestsForm';
 import OvertimeRequestsRow, { ControlsDisabled } from './OvertimeRequestsRow';
 import { createOvertimeSteps } from './overtimeSteps';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
 import WindowedList from '../ui/WindowedList';
@@ -132,7 +132,7 @@ export default function OvertimeRequests(props: OvertimeRequestsProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  status: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 15 },
+  title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  status: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  muted: { color: colors.muted, ...fonts.body },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import Card from '../ui/Card';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import { formatOvertimeDuration, overtimeTotal } from './overtime';
 import type { OvertimeBalance } from './overtimeRecords';
 
@@ -34,6 +34,6 @@ export default function OvertimeRequestsBalance({ balance }: { balance: Overtime
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md },
   tile: { width: '50%', gap: 2 },
-  caption: { color: colors.muted, fontSize: 14 },
-  value: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  caption: { color: colors.muted, ...fonts.small },
+  value: { color: colors.text, ...fonts.title, fontWeight: '700' },
 });

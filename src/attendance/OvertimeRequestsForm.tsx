@@ -4,7 +4,8 @@ import Action from '../ui/Action';
 import Banner from '../ui/Banner';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
-import { colors, dimmed, spacing, inputBox } from '../ui/theme';
+import { FieldMessage, invalidBox, invalidProps } from '../ui/fieldError';
+import { colors, dimmed, spacing, inputBox, fonts } from '../ui/theme';
 import { dayMaximum, formatOvertimeDuration } from './overtime';
 import type { OvertimePage } from './overtimeRecords';
 import {
@@ -34,6 +35,7 @@ export default function OvertimeRequestsForm({
 }: FormProps) {
   const days = overtimeData.eligible_days;
   const day = state.selectedDay;
+  const { fieldErrors } = state;
   return (
     <Card>
       <Text style={styles.heading} {...heading(2)}>
@@ -87,8 +89,10 @@ export default function OvertimeRequestsForm({
               onChangeText={steps.editDuration}
               autoCapitalize="none"
               autoCorrect={false}
-              style={styles.input}
+              style={[styles.input, fieldErrors.requested_minutes ? invalidBox : null]}
+              {...invalidProps(fieldErrors.requested_minutes)}
             />
+            <FieldMessage message={fieldErrors.requested_minutes} />
           </View>
           {requestedMinutes(state) === null ? (
             <Banner
@@ -109,8 +113,10 @@ export default function OvertimeRequestsForm({
               multiline
               value={state.reasonText}
               onChangeText={steps.editReason}
-              style={[styles.input, styles.multiline]}
+              style={[styles.input, styles.multiline, fieldErrors.reason ? invalidBox : null]}
+              {...invalidProps(fieldErrors.reason)}
             />
+            <FieldMessage message={fieldErrors.reason} />
           </View>
           <Action
             title="Enviar pedido"
@@ -126,9 +132,9 @@ export default function OvertimeRequestsForm({
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 15 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.body },
   dayRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -140,7 +146,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: dimmed },
   field: { gap: spacing.xs },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.text, ...fonts.small, fontWeight: '600' },
   input: inputBox,
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

@@ -6,7 +6,7 @@ import ActionRow from '../ui/ActionRow';
 import Card from '../ui/Card';
 import { StatusHeading, statusTone } from '../ui/Chip';
 import { isoToDisplay } from '../ui/dates';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import { formatMinutes } from './month';
 import { overtimeStatusLabel, type OvertimeRequest } from './overtimeRecords';
 
@@ -65,6 +65,6 @@ function OvertimeRequestsRow({ overtime, onCancel }: RowProps) {
 export default memo(OvertimeRequestsRow);
 
 const styles = StyleSheet.create({
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 15 },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.body },
 });

@@ -5,7 +5,7 @@ import type { AppModel, Root } from '../root/model';
 import type { ScheduleDay } from '../root/records';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import { heading } from '../ui/heading';
 
 const DayCard = memo(function DayCard({ day }: { day: ScheduleDay }) {
@@ -40,8 +40,8 @@ export default function ScheduleTab({ model }: { root: Root; model: AppModel }) 
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15 },
-  period: { color: colors.muted, fontSize: 15 },
+  title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  period: { color: colors.muted, ...fonts.body },
 });

@@ -173,6 +173,10 @@ describe('the time-off tab', () => {
     // What the calendar filled is what is sent.
     clock.takePaths();
     fireEvent.press(button('Enviar pedido'));
+    // While the send runs, the calendars are as still as the form's other buttons.
+    expect(clock.root.store.get().busy).toBe(true);
+    expect(button('Escolher data de início')).toBeDisabled();
+    expect(button('Escolher data de fim')).toBeDisabled();
     expect(await screen.findByText('Pedido enviado.', {}, wait)).toBeOnTheScreen();
     expect(stored().at(-1)).toMatchObject({ start_date: '2025-03-03', end_date: '2025-03-07' });
   });
@@ -185,13 +189,18 @@ describe('the time-off tab', () => {
     fireEvent.changeText(screen.getByLabelText('Fim (AAAA-MM-DD)'), '2025-01-21');
     fireEvent.press(button('Enviar pedido'));
 
-    expect(
-      await screen.findByText('A data de início não é válida. Usa o formato AAAA-MM-DD.', {}, wait),
-    ).toBeOnTheScreen();
+    const refused = 'A data de início não é válida. Usa o formato AAAA-MM-DD.';
+    await waitFor(() => expect(screen.getAllByText(refused)).toHaveLength(2), wait);
     await idle();
     expect(screen.getByLabelText('Início (AAAA-MM-DD)').props.value).toBe('20/01/2025');
     expect(clock.root.store.get()).toMatchObject({ timeOffTypeId: 3, timeOffFormOpen: true });
     expect(stored()).toHaveLength(5);
+    // The start date is marked with its message; the end date is not.
+    expect(screen.getByLabelText('Início (AAAA-MM-DD)')).toHaveProp('accessibilityHint', refused);
+    expect(screen.getByLabelText('Fim (AAAA-MM-DD)')).not.toHaveProp('accessibilityHint');
+    fireEvent.changeText(screen.getByLabelText('Início (AAAA-MM-DD)'), '2025-01-20');
+    expect(screen.getAllByText(refused)).toHaveLength(1);
+    expect(screen.getByLabelText('Início (AAAA-MM-DD)')).not.toHaveProp('accessibilityHint');
   });
 
   it('sends nothing on "Manter pedido", and cancels on "Cancelar pedido"', async () => {

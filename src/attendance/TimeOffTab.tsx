@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { withoutFields } from '../root/fieldErrors';
 import { allowed, type AppModel, type Root } from '../root/model';
 import Button from '../ui/Button';
 import ActionRow from '../ui/ActionRow';
@@ -9,7 +10,8 @@ import Chip, { statusTone } from '../ui/Chip';
 import { WithCalendar } from '../ui/CalendarButton';
 import { isoDateInZone, isoToDisplay } from '../ui/dates';
 import Field from '../ui/Field';
-import { colors, spacing } from '../ui/theme';
+import { FieldMessage } from '../ui/fieldError';
+import { colors, spacing, fonts } from '../ui/theme';
 import { cancelTimeOff, submitTimeOff } from './timeOff';
 import { timeOffStatusLabel, type TimeOffOverview, type TimeOffRequest } from './timeOffRecords';
 import { heading } from '../ui/heading';
@@ -62,6 +64,8 @@ function BalanceCard({ balance }: { balance: TimeOffOverview['balance'] }) {
 
 type DateFieldProps = {
   root: Root;
+  busy: boolean;
+  error: string | undefined;
   label: string;
   calendarLabel: string;
   value: string;
@@ -69,28 +73,36 @@ type DateFieldProps = {
 };
 
 /** A typed date field with the calendar that fills it beside. */
-function DateField({ root, label, calendarLabel, value, onChange }: DateFieldProps) {
+function DateField({ root, busy, error, label, calendarLabel, value, onChange }: DateFieldProps) {
   const today = () =>
     isoDateInZone(
       root.platform.clock.now(),
       root.store.get().session?.company?.timezone ?? 'Europe/Lisbon',
     );
   return (
-    <WithCalendar
-      label={calendarLabel}
-      value={value}
-      today={today}
-      pick={root.platform.datePicker.pick}
-      onPick={onChange}
-    >
-      <Field label={label} value={value} onChange={onChange} />
-    </WithCalendar>
+    <View style={styles.dateField}>
+      <WithCalendar
+        label={calendarLabel}
+        value={value}
+        today={today}
+        pick={root.platform.datePicker.pick}
+        onPick={onChange}
+        disabled={busy}
+      >
+        <Field label={label} value={value} onChange={onChange} error={error} showMessage={false} />
+      </WithCalendar>
+      <FieldMessage message={error} />
+    </View>
   );
 }
 
 function RequestForm({ root, model, timeOff }: TimeOffTabProps & { timeOff: TimeOffOverview }) {
   const { busy, online, timeOffTypeId, timeOffStart, timeOffEnd, timeOffReason } = model;
+  const { fieldErrors } = model;
   const patch = root.store.patch;
+  // A change of a field takes its mark away.
+  const edit = (field: string, change: Partial<AppModel>) =>
+    patch({ ...change, fieldErrors: withoutFields(root.store.get().fieldErrors, field) });
   return (
     <Card>
       <Text style={styles.heading} {...heading(2)}>
@@ -102,27 +114,32 @@ function RequestForm({ root, model, timeOff }: TimeOffTabProps & { timeOff: Time
           title={type.name}
           secondary={type.id !== timeOffTypeId}
           disabled={busy}
-          onPress={() => patch({ timeOffTypeId: type.id })}
+          onPress={() => edit('time_off_type_id', { timeOffTypeId: type.id })}
         />
       ))}
       <DateField
         root={root}
+        busy={busy}
+        error={fieldErrors.start_date}
         label="Início (AAAA-MM-DD)"
         calendarLabel="Escolher data de início"
         value={timeOffStart}
-        onChange={(text) => patch({ timeOffStart: text })}
+        onChange={(text) => edit('start_date', { timeOffStart: text })}
       />
       <DateField
         root={root}
+        busy={busy}
+        error={fieldErrors.end_date}
         label="Fim (AAAA-MM-DD)"
         calendarLabel="Escolher data de fim"
         value={timeOffEnd}
-        onChange={(text) => patch({ timeOffEnd: text })}
+        onChange={(text) => edit('end_date', { timeOffEnd: text })}
       />
       <Field
         label="Observações"
         value={timeOffReason}
-        onChange={(text) => patch({ timeOffReason: text })}
+        onChange={(text) => edit('reason', { timeOffReason: text })}
+        error={fieldErrors.reason}
       />
       <Button
         title="Enviar pedido"
@@ -183,10 +200,11 @@ export default function TimeOffTab({ root, model }: TimeOffTabProps) {
 }
 
 const styles = StyleSheet.create({
+  dateField: { gap: spacing.xs },
   column: { gap: spacing.md },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  large: { color: colors.text, fontSize: 28, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 15 },
+  title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  large: { color: colors.text, ...fonts.display, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.body },
 });

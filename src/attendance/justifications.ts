@@ -19,6 +19,11 @@ export function justificationDays(days: MonthDay[]): MonthDay[] {
     .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
+/** Days left out of the offer because a justification of theirs is pending or accepted. */
+export function heldDays(days: MonthDay[]): MonthDay[] {
+  return days.filter((day) => HOLDING.has(day.justification_status ?? ''));
+}
+
 const STATUS_LABELS: Record<string, string> = {
   pending: 'Pendente',
   accepted: 'Aceite',

@@ -3,6 +3,12 @@
 import type { Request } from '../core/api';
 import type { Session } from '../core/vault';
 import type { Dialogs } from '../platform/types';
+import {
+  fieldErrorsOf,
+  NO_FIELD_ERRORS,
+  withoutFields,
+  type FieldErrors,
+} from '../root/fieldErrors';
 import { scopedOptions, type Step, type Store } from '../root/model';
 import { parse } from '../root/schema';
 import { createStore } from '../root/store';
@@ -25,6 +31,8 @@ export type OvertimeViewState = {
   reasonText: string;
   statusMessage: string;
   needsRefresh: boolean;
+  /** The fields that the last refused send named, each marked until it changes. */
+  fieldErrors: FieldErrors;
 };
 
 export type OvertimeContext = {
@@ -63,6 +71,7 @@ export function createOvertimeSteps(context: OvertimeContext) {
     reasonText: '',
     statusMessage: '',
     needsRefresh: false,
+    fieldErrors: NO_FIELD_ERRORS,
   });
 
   async function load(page = 1, initialChoice = false): Promise<void> {
@@ -109,8 +118,13 @@ export function createOvertimeSteps(context: OvertimeContext) {
     closeForm: () => store.patch({ formOpen: false }),
     chooseDay: (day: OvertimeEligibleDay) => store.patch(selectDay(day)),
     chooseOtherDay: () => store.patch({ selectedDay: null, durationText: '' }),
-    editDuration: (durationText: string) => store.patch({ durationText }),
-    editReason: (reasonText: string) => store.patch({ reasonText }),
+    editDuration: (durationText: string) =>
+      store.patch({
+        durationText,
+        fieldErrors: withoutFields(store.get().fieldErrors, 'requested_minutes'),
+      }),
+    editReason: (reasonText: string) =>
+      store.patch({ reasonText, fieldErrors: withoutFields(store.get().fieldErrors, 'reason') }),
 
     send: () =>
       perform(async () => {
@@ -118,16 +132,21 @@ export function createOvertimeSteps(context: OvertimeContext) {
         const minutes = requestedMinutes(state);
         if (minutes === null || !state.selectedDay) return;
         // Until a reload succeeds, a request the server may have kept cannot be sent again.
-        store.patch({ needsRefresh: true });
-        await request('/overtime', {
-          ...scopedOptions(session),
-          method: 'POST',
-          body: {
-            work_date: state.selectedDay.date,
-            requested_minutes: minutes,
-            reason: state.reasonText.trim(),
-          },
-        });
+        store.patch({ needsRefresh: true, fieldErrors: NO_FIELD_ERRORS });
+        try {
+          await request('/overtime', {
+            ...scopedOptions(session),
+            method: 'POST',
+            body: {
+              work_date: state.selectedDay.date,
+              requested_minutes: minutes,
+              reason: state.reasonText.trim(),
+            },
+          });
+        } catch (error) {
+          store.patch({ fieldErrors: fieldErrorsOf(error) });
+          throw error;
+        }
         store.patch({
           formOpen: false,
           selectedDay: null,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isoToDisplay } from '../ui/dates';
 import { IconTile } from '../ui/Icon';
 import { fileIcon } from './fileIcon';
-import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { colors, dimmed, radius, spacing, fonts } from '../ui/theme';
 import type { Document } from './records';
 import { heading } from '../ui/heading';
 
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: dimmed },
   texts: { flex: 1, gap: spacing.xs },
-  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  detail: { color: colors.muted, fontSize: 14 },
-  chevron: { color: colors.muted, fontSize: 24 },
+  title: { color: colors.text, ...fonts.body, fontWeight: '600' },
+  detail: { color: colors.muted, ...fonts.small },
+  chevron: { color: colors.muted, ...fonts.title },
 });

@@ -159,6 +159,15 @@ describe('the upload form on the documents tab', () => {
     expect(screen.getByText('Morada março.pdf')).toBeOnTheScreen();
     expect(button('Enviar')).toBeEnabled();
     expect(storedUploads()).toEqual([]);
+
+    // The field the answer names is marked with its message until it changes; no other is.
+    const refused = 'A data do documento não é válida.';
+    expect(screen.getAllByText(refused)).toHaveLength(2);
+    expect(screen.getByLabelText('Data do documento')).toHaveProp('accessibilityHint', refused);
+    expect(screen.getByLabelText('Título do documento')).not.toHaveProp('accessibilityHint');
+    fireEvent.changeText(screen.getByLabelText('Data do documento'), '2025-12-01');
+    expect(screen.getAllByText(refused)).toHaveLength(1);
+    expect(screen.getByLabelText('Data do documento')).not.toHaveProp('accessibilityHint');
   });
 
   it('keeps the refresh card after a dropped connection until the list is reloaded', async () => {

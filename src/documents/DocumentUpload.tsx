@@ -3,22 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '../core/api';
 import type { PickedDocument } from '../platform/types';
+import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErrors';
 import { scopedOptions } from '../root/model';
 import type { BoundDocumentUpload, MonthDay } from '../root/upload';
 import Action from '../ui/Action';
-import { isoDateInZone, monthToDisplay } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
-import {
-  MAX_UPLOAD_BYTES,
-  TOO_LARGE,
-  UPLOAD_TYPES,
-  buildForm,
-  dayButtonTitle,
-  nextMonthBlocked,
-  uploadParts,
-} from './upload';
+import { isoDateInZone } from '../ui/dates';
+import { colors, radius, spacing, fonts } from '../ui/theme';
+import { MAX_UPLOAD_BYTES, TOO_LARGE, UPLOAD_TYPES, buildForm, uploadParts } from './upload';
 import Card from '../ui/Card';
 import { useRevealOnShow } from '../ui/reveal';
+import JustificationDays from './JustificationDays';
 import { DateInput, Input } from './UploadInputs';
 import { heading } from '../ui/heading';
 
@@ -29,6 +23,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   const { session, busy, online, perform, categories, services } = props;
   const justification = props.justification === true;
   const eligibleDays = props.eligibleDays ?? NO_DAYS;
+  const held = props.heldDays ?? NO_DAYS;
   const { month, changeMonth } = props;
 
   const [formOpen, setFormOpen] = useState(() => Boolean(props.initialDate));
@@ -44,6 +39,14 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
   const [statusMessage, setStatusMessage] = useState('');
   const statusRef = useRevealOnShow<Text>(statusMessage);
   const [needsRefresh, setNeedsRefresh] = useState(false);
+  // The fields a refused send named, each marked until it changes.
+  const [fieldErrors, setFieldErrors] = useState(NO_FIELD_ERRORS);
+  const edited =
+    (field: string, set: (text: string) => void) =>
+    (text: string): void => {
+      set(text);
+      setFieldErrors((errors) => withoutFields(errors, field));
+    };
 
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -74,6 +77,11 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
 
   const blocked = busy || !online;
   const chosenDay = eligibleDays.find((day) => day.date === dateText) ?? null;
+  // A handed-over day that is not offered because it is already justified: say so, not nothing.
+  const heldDay =
+    justification && chosenDay === null && dateText !== ''
+      ? held.find((day) => day.date === dateText)
+      : undefined;
   const zone = session.company?.timezone ?? 'Europe/Lisbon';
 
   const chooseFile = () =>
@@ -116,6 +124,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
       );
       setNeedsRefresh(true);
       setStatusMessage('');
+      setFieldErrors(NO_FIELD_ERRORS);
       try {
         const answer = await request(justification ? '/justifications' : '/documents', {
           ...scopedOptions(session),
@@ -137,6 +146,7 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
         );
         discardFile();
       } catch (error) {
+        setFieldErrors(fieldErrorsOf(error));
         // Refused by the server: nothing was recorded, so the form may be sent again.
         if (error instanceof ApiError && error.status >= 400 && error.status <= 499) {
           setNeedsRefresh(false);
@@ -220,7 +230,8 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
               <Input
                 label="Título do documento"
                 value={titleText}
-                onChange={setTitleText}
+                onChange={edited('title', setTitleText)}
+                error={fieldErrors.title}
                 maxLength={180}
                 placeholder="Ex.: Declaração"
                 busy={busy}
@@ -231,58 +242,25 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
             {justification ? 'Dia da falta' : 'Data do documento (opcional)'}
           </Text>
           {justification ? (
-            <>
-              {chosenDay === null ? (
-                <>
-                  <Text style={styles.month} {...heading(3)}>
-                    {month ? monthToDisplay(month) : ''}
-                  </Text>
-                  <View style={styles.row}>
-                    <View style={styles.grow}>
-                      <Action
-                        title="Mês anterior"
-                        disabled={blocked}
-                        onPress={() => changeMonth?.(-1)}
-                      />
-                    </View>
-                    <View style={styles.grow}>
-                      <Action
-                        title="Mês seguinte"
-                        disabled={blocked || nextMonthBlocked(month, thisMonth)}
-                        onPress={() => changeMonth?.(1)}
-                      />
-                    </View>
-                  </View>
-                </>
-              ) : null}
-              {eligibleDays.length === 0 ? (
-                <Text style={styles.muted}>
-                  {busy ? 'A carregar os dias…' : 'Não há dias com horas em falta neste mês.'}
-                </Text>
-              ) : null}
-              {(chosenDay ? [chosenDay] : eligibleDays).map((day) => (
-                <Action
-                  key={day.date}
-                  title={dayButtonTitle(day, day === chosenDay)}
-                  disabled={blocked}
-                  onPress={() => setDateText(day.date)}
-                />
-              ))}
-              {chosenDay ? (
-                <Action
-                  title="Escolher outro dia"
-                  disabled={blocked}
-                  onPress={() => setDateText('')}
-                />
-              ) : null}
-            </>
+            <JustificationDays
+              month={month}
+              thisMonth={thisMonth}
+              changeMonth={changeMonth}
+              eligibleDays={eligibleDays}
+              chosenDay={chosenDay}
+              heldDay={heldDay}
+              busy={busy}
+              blocked={blocked}
+              choose={setDateText}
+            />
           ) : (
             <>
               <DateInput
                 label="Data do documento"
                 calendarLabel="Escolher data do documento"
                 value={dateText}
-                onChange={setDateText}
+                onChange={edited('document_date', setDateText)}
+                error={fieldErrors.document_date}
                 today={today}
                 pick={services.datePicker.pick}
                 busy={busy}
@@ -292,7 +270,8 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
                 label="Validade do documento"
                 calendarLabel="Escolher validade do documento"
                 value={expiryText}
-                onChange={setExpiryText}
+                onChange={edited('expires_at', setExpiryText)}
+                error={fieldErrors.expires_at}
                 today={today}
                 pick={services.datePicker.pick}
                 busy={busy}
@@ -305,7 +284,8 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
           <Input
             label={justification ? 'Motivo da falta' : 'Observações do documento'}
             value={notesText}
-            onChange={setNotesText}
+            onChange={edited(justification ? 'employee_notes' : 'description', setNotesText)}
+            error={justification ? fieldErrors.employee_notes : fieldErrors.description}
             maxLength={2000}
             placeholder={
               justification
@@ -337,19 +317,16 @@ export default function DocumentUpload(props: BoundDocumentUpload) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  status: { color: colors.successText, fontSize: 16, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  status: { color: colors.successText, ...fonts.body, fontWeight: '700' },
   warning: {
     backgroundColor: colors.warningBackground,
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.sm,
   },
-  warningText: { color: colors.warningText, fontSize: 14, lineHeight: 20 },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600', marginTop: spacing.xs },
-  month: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  row: { flexDirection: 'row', gap: spacing.sm },
-  grow: { flex: 1 },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
-  fileName: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  warningText: { color: colors.warningText, ...fonts.small },
+  label: { color: colors.text, ...fonts.small, fontWeight: '600', marginTop: spacing.xs },
+  muted: { color: colors.muted, ...fonts.small },
+  fileName: { color: colors.text, ...fonts.small, fontWeight: '600' },
 });

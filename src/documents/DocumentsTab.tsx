@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { allowed, type AppModel, type Root } from '../root/model';
 import type { UploadServices } from '../root/upload';
 import Action from '../ui/Action';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import DocumentRow, { RowsDisabled } from './DocumentRow';
 import DocumentUpload from './DocumentUpload';
 import { loadDocuments, loadMoreDocuments, putUploadedFirst } from './documents';
@@ -78,5 +78,5 @@ const documentId = (document: Document) => document.id;
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  muted: { color: colors.muted, ...fonts.small },
 });

@@ -1,8 +1,9 @@
 // The upload form's text inputs: one box style, and the dated ones with their calendar button.
-import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { WithCalendar, type CalendarButtonProps } from '../ui/CalendarButton';
-import { colors, inputBox } from '../ui/theme';
+import { FieldMessage, invalidBox, invalidProps } from '../ui/fieldError';
+import { colors, inputBox, spacing } from '../ui/theme';
 
 type InputProps = {
   label: string;
@@ -13,6 +14,10 @@ type InputProps = {
   busy: boolean;
   multiline?: boolean;
   keyboard?: KeyboardTypeOptions;
+  /** The server's message about this field after a refused send. */
+  error?: string;
+  /** False where the message stands below a wider row (a date with its calendar button). */
+  showMessage?: boolean;
 };
 
 export function Input({
@@ -24,8 +29,10 @@ export function Input({
   busy,
   multiline,
   keyboard,
+  error,
+  showMessage = true,
 }: InputProps) {
-  return (
+  const input = (
     <TextInput
       accessibilityLabel={label}
       value={value}
@@ -36,8 +43,16 @@ export function Input({
       editable={!busy}
       multiline={multiline}
       keyboardType={keyboard ?? 'default'}
-      style={[styles.input, multiline && styles.multiline]}
+      style={[styles.input, multiline && styles.multiline, error ? invalidBox : null]}
+      {...invalidProps(error)}
     />
+  );
+  if (!error || !showMessage) return input;
+  return (
+    <View style={styles.marked}>
+      {input}
+      <FieldMessage message={error} />
+    </View>
   );
 }
 
@@ -50,6 +65,7 @@ export function DateInput({
   today,
   pick,
   busy,
+  error,
 }: {
   label: string;
   calendarLabel: string;
@@ -58,8 +74,9 @@ export function DateInput({
   today: () => string;
   pick: CalendarButtonProps['pick'];
   busy: boolean;
+  error?: string;
 }) {
-  return (
+  const row = (
     <WithCalendar
       label={calendarLabel}
       value={value}
@@ -76,12 +93,22 @@ export function DateInput({
         placeholder="AAAA-MM-DD"
         keyboard="numbers-and-punctuation"
         busy={busy}
+        error={error}
+        showMessage={false}
       />
     </WithCalendar>
+  );
+  if (!error) return row;
+  return (
+    <View style={styles.marked}>
+      {row}
+      <FieldMessage message={error} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   input: inputBox,
   multiline: { minHeight: 96, textAlignVertical: 'top' },
+  marked: { gap: spacing.xs },
 });

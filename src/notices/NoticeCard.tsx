@@ -5,7 +5,7 @@ import ActionRow from '../ui/ActionRow';
 import Card from '../ui/Card';
 import Icon, { type IconName } from '../ui/Icon';
 import { dateTimeInZone, instantMs } from '../ui/dates';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import { CardAction } from './blocked';
 import { isUnread, type NotificationItem } from './records';
 import { heading } from '../ui/heading';
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   kindUnread: { backgroundColor: colors.brandPale },
-  title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700', paddingTop: 7 },
-  message: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 13 },
+  title: { flex: 1, color: colors.text, ...fonts.body, fontWeight: '700', paddingTop: 7 },
+  message: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
 });

@@ -109,6 +109,8 @@ describe('the notification center', () => {
 
   it('filters, and says so when nothing is left to read', async () => {
     await onNotices();
+    // The count is a plain line of the list, not a heading of its own.
+    expect(screen.queryByRole('header', { name: '5 por ler' })).toBeNull();
     await press('Por ler');
     expect(shell.takePaths()).toEqual(['GET /notifications?status=unread&search=&page=1']);
     expect(button('✓ Por ler')).toBeOnTheScreen();

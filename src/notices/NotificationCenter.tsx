@@ -5,7 +5,7 @@ import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Action from '../ui/Action';
 import Segmented, { Segment } from '../ui/Segmented';
-import { colors, radius, spacing, inputBox } from '../ui/theme';
+import { colors, radius, spacing, inputBox, fonts } from '../ui/theme';
 import { notificationDestination } from './destination';
 import { BlockedContext } from './blocked';
 import NoticeCard, { type NoticeCardProps } from './NoticeCard';
@@ -17,7 +17,6 @@ import {
   type NotificationList,
   type NotificationPreferences,
 } from './records';
-import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
 import WindowedList from '../ui/WindowedList';
 
@@ -209,7 +208,7 @@ export default function NotificationCenter(props: NotificationCenterProps) {
   return (
     <View style={styles.column}>
       {notificationList ? (
-        <Text style={styles.summary} {...heading(2)}>
+        <Text style={styles.summary}>
           {unreadCount === 0
             ? 'Tudo em dia. Não tens notificações por ler.'
             : `${unreadCount} por ler`}
@@ -269,7 +268,7 @@ export default function NotificationCenter(props: NotificationCenterProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  summary: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  summary: { color: colors.text, ...fonts.body, fontWeight: '600' },
   search: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
-  muted: { color: colors.muted, fontSize: 15 },
+  muted: { color: colors.muted, ...fonts.body },
 });

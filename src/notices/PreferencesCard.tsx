@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import Card from '../ui/Card';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import Toggle from '../ui/Toggle';
 import type { NotificationPreferences } from './records';
 import { heading } from '../ui/heading';
@@ -60,8 +60,8 @@ export default function PreferencesCard({
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  label: { flex: 1, color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  label: { flex: 1, color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../ui/Icon';
 import { buttonProps } from '../ui/buttonProps';
-import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { colors, dimmed, radius, spacing, fonts } from '../ui/theme';
 
 export type GoogleButtonProps = { onPress: () => void; disabled: boolean };
 
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   dimmed: { opacity: dimmed },
   mark: { width: MARK, height: MARK, marginRight: spacing.md },
   band: { position: 'absolute', overflow: 'hidden' },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text },
+  title: { ...fonts.body, fontWeight: '600', color: colors.text },
 });

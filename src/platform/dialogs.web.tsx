@@ -4,7 +4,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { colors, dimmed, radius, spacing, fonts } from '../ui/theme';
 import type { Dialogs } from './types';
 
 type Choice = { text: string; destructive: boolean; value: boolean };
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg + spacing.xs,
     gap: spacing.md,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  message: { fontSize: 15, lineHeight: 21, color: colors.text },
+  title: { ...fonts.heading, fontWeight: '700', color: colors.text },
+  message: { ...fonts.body, color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
   button: {
     minHeight: 44,
@@ -190,6 +190,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: dimmed },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
+  buttonText: { ...fonts.body, fontWeight: '600', color: colors.brand },
   destructive: { color: colors.errorText },
 });

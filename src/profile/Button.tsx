@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { buttonProps } from '../ui/buttonProps';
-import { colors, dimmed, minTarget, radius, spacing } from '../ui/theme';
+import { colors, dimmed, minTarget, radius, spacing, fonts } from '../ui/theme';
 
 export type ButtonProps = {
   title: string;
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   destructive: { backgroundColor: colors.danger },
   pressed: { opacity: dimmed },
   disabled: { opacity: dimmed },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  quietTitle: { fontSize: 15, fontWeight: '600' },
+  title: { color: colors.white, ...fonts.body, fontWeight: '700', textAlign: 'center' },
+  quietTitle: { ...fonts.body, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import CalendarButton from '../ui/CalendarButton';
-import { colors, radius, spacing, inputBox } from '../ui/theme';
+import { FieldMessage, invalidBox, invalidProps, type FieldErrors } from '../ui/fieldError';
+import { colors, radius, spacing, inputBox, fonts } from '../ui/theme';
 import Toggle from '../ui/Toggle';
 import Button from './Button';
 import type { EditableField } from './records';
@@ -13,6 +14,8 @@ export type ChangeRequestFormProps = {
   reasonText: string;
   blocked: boolean;
   needsRefresh: boolean;
+  /** The fields that the last refused send named, by key. */
+  errors: FieldErrors;
   onSelect: (key: string, on: boolean) => void;
   onEdit: (key: string, text: string) => void;
   onReason: (text: string) => void;
@@ -35,6 +38,7 @@ function keyboardOf(field: EditableField) {
 /** The fields to change, each behind its switch, the notes and the two buttons. */
 export default function ChangeRequestForm(props: ChangeRequestFormProps) {
   const { fields, selectedFields, editedValues, reasonText, blocked, needsRefresh } = props;
+  const { errors } = props;
   return (
     <View style={styles.form}>
       <Text style={styles.text}>
@@ -57,7 +61,8 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
             {on ? (
               <View style={styles.row}>
                 <TextInput
-                  style={[styles.input, styles.grow]}
+                  style={[styles.input, styles.grow, errors[field.key] ? invalidBox : null]}
+                  {...invalidProps(errors[field.key])}
                   accessibilityLabel={field.label}
                   value={shown}
                   onChangeText={(text) => props.onEdit(field.key, text)}
@@ -86,6 +91,7 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
                 {field.value === null || field.value === '' ? 'Não indicado' : field.value}
               </Text>
             )}
+            {on ? <FieldMessage message={errors[field.key]} /> : null}
             {on && field.type === 'date' ? (
               <Text style={styles.muted}>Formato: AAAA-MM-DD, por exemplo 1990-05-21.</Text>
             ) : null}
@@ -94,14 +100,16 @@ export default function ChangeRequestForm(props: ChangeRequestFormProps) {
       })}
       <Text style={styles.label}>Observações (opcional)</Text>
       <TextInput
-        style={[styles.input, styles.notes]}
+        style={[styles.input, styles.notes, errors.reason ? invalidBox : null]}
         accessibilityLabel="Observações do pedido"
         value={reasonText}
         onChangeText={props.onReason}
         editable={!blocked}
         multiline
         maxLength={1000}
+        {...invalidProps(errors.reason)}
       />
+      <FieldMessage message={errors.reason} />
       <Button
         title="Enviar para aprovação"
         disabled={blocked || needsRefresh}
@@ -116,11 +124,11 @@ const styles = StyleSheet.create({
   form: { gap: spacing.md },
   field: { gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  label: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  label: { color: colors.text, ...fonts.body, fontWeight: '600' },
   grow: { flex: 1 },
-  text: { color: colors.text, fontSize: 15 },
-  value: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 13 },
+  text: { color: colors.text, ...fonts.body },
+  value: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   input: { ...inputBox, borderRadius: radius.md, minHeight: 44 },
   notes: { minHeight: 88, textAlignVertical: 'top' },
 });

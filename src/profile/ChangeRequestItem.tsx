@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ActionRow from '../ui/ActionRow';
 import { StatusLine, statusTone } from '../ui/Chip';
 import { dateTimeInZone } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, fonts } from '../ui/theme';
 import { CardButton } from './blocked';
 import { statusLabel } from './changes';
 import type { ChangeRequest } from './records';
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   change: { gap: 2, paddingTop: spacing.xs },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  value: { color: colors.text, fontSize: 14 },
-  muted: { color: colors.muted, fontSize: 13 },
+  label: { color: colors.text, ...fonts.small, fontWeight: '600' },
+  value: { color: colors.text, ...fonts.small },
+  muted: { color: colors.muted, ...fonts.small },
 });

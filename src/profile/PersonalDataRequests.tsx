@@ -3,11 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '../core/api';
 import type { DatePicker, Dialogs } from '../platform/types';
+import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErrors';
 import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { parse } from '../root/schema';
 import Card from '../ui/Card';
 import { isoDateInZone } from '../ui/dates';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import Button from './Button';
 import ChangeRequestForm from './ChangeRequestForm';
 import { BlockedContext } from './blocked';
@@ -70,6 +71,8 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
   const [loadsRunning, setLoadsRunning] = useState(0);
   const [loadError, setLoadError] = useState('');
   const [needsRefresh, setNeedsRefresh] = useState(false);
+  // The fields a refused send named, each marked until it changes.
+  const [fieldErrors, setFieldErrors] = useState(NO_FIELD_ERRORS);
   const requestsLoading = loadsRunning > 0;
   const blocked = busy || requestsLoading || !online;
   const companyId = session.company?.id ?? 0;
@@ -141,6 +144,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
         throw new Error('Altera pelo menos um dado antes de enviar o pedido.');
       }
       const reason = shownForm.reasonText.trim();
+      setFieldErrors(NO_FIELD_ERRORS);
       try {
         await current.request('/profile/change-requests', {
           ...scopedOptions(current.session),
@@ -148,6 +152,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
           body: { changes, reason: reason === '' ? null : reason },
         });
       } catch (error) {
+        setFieldErrors(fieldErrorsOf(error));
         // Without an answer, or with a server error, the request may have been stored.
         if (!(error instanceof ApiError) || error.status === 0 || error.status >= 500) {
           setNeedsRefresh(true);
@@ -238,16 +243,24 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
           reasonText={form.reasonText}
           blocked={blocked}
           needsRefresh={needsRefresh}
+          errors={fieldErrors}
           onSelect={(key, on) =>
             setForm((shown) => ({
               ...shown,
               selectedFields: { ...shown.selectedFields, [key]: on },
             }))
           }
-          onEdit={(key, text) =>
-            setForm((shown) => ({ ...shown, editedValues: { ...shown.editedValues, [key]: text } }))
-          }
-          onReason={(text) => setForm((shown) => ({ ...shown, reasonText: text }))}
+          onEdit={(key, text) => {
+            setForm((shown) => ({
+              ...shown,
+              editedValues: { ...shown.editedValues, [key]: text },
+            }));
+            setFieldErrors((errors) => withoutFields(errors, key));
+          }}
+          onReason={(text) => {
+            setForm((shown) => ({ ...shown, reasonText: text }));
+            setFieldErrors((errors) => withoutFields(errors, 'reason'));
+          }}
           onSubmit={submit}
           pickDate={props.datePicker.pick}
           today={() => isoDateInZone(props.now(), session.company?.timezone ?? 'Europe/Lisbon')}
@@ -276,15 +289,15 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  subheading: { color: colors.text, fontSize: 16, fontWeight: '700', marginTop: spacing.sm },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  subheading: { color: colors.text, ...fonts.body, fontWeight: '700', marginTop: spacing.sm },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   error: { color: colors.errorText, backgroundColor: colors.errorBackground, padding: spacing.sm },
   warning: {
     color: colors.warningText,
     backgroundColor: colors.warningBackground,
     padding: spacing.sm,
   },
-  notice: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  notice: { color: colors.text, ...fonts.body, fontWeight: '600' },
 });

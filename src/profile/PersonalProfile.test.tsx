@@ -179,6 +179,12 @@ describe('the personal profile', () => {
       true,
     ],
     [
+      'no answer',
+      () => shell.harness.faults.add({ route: 'POST /profile/photo-request', drop: true }),
+      'Não foi possível confirmar o envio da fotografia. Puxa para atualizar e confirma o estado antes de tentar novamente.',
+      true,
+    ],
+    [
       'a 401',
       () => shell.harness.faults.add({ route: 'POST /profile/photo-request', status: 401 }),
       'A sessão terminou. Entra novamente.',

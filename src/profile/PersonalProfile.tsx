@@ -6,7 +6,7 @@ import { scopedOptions, type EmbeddedViewProps } from '../root/model';
 import { dataOf, parse } from '../root/schema';
 import Action from '../ui/Action';
 import Card from '../ui/Card';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import PersonalDataRequests from './PersonalDataRequests';
 import PhotoCard from './PhotoCard';
 import { choosePhoto } from './photo';
@@ -113,10 +113,10 @@ export default function PersonalProfile(props: PersonalProfileProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 15 },
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.body },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
   field: { gap: 2 },
-  label: { color: colors.muted, fontSize: 13 },
-  value: { color: colors.text, fontSize: 15 },
+  label: { color: colors.muted, ...fonts.small },
+  value: { color: colors.text, ...fonts.body },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import Action from '../ui/Action';
 import Card from '../ui/Card';
-import { colors, radius } from '../ui/theme';
+import { colors, radius, fonts } from '../ui/theme';
 import type { PhotoStatus } from './records';
 import { heading } from '../ui/heading';
 
@@ -55,8 +55,8 @@ export default function PhotoCard({ photoStatus, name, disabled, onChoose }: Pho
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
   photo: { width: 128, height: 128, borderRadius: radius.lg },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
 });

@@ -8,6 +8,10 @@ export const MAX_PHOTO_BYTES = 5242880;
 
 const WRONG_PHOTO = 'Escolhe uma fotografia JPG, PNG ou WebP até 5 MB.';
 const UPLOAD_FAILED = 'Não foi possível enviar a fotografia.';
+// The file service's own words for an upload without an answer speak of a list; this card has
+// the photo's status instead.
+export const PHOTO_UNCONFIRMED =
+  'Não foi possível confirmar o envio da fotografia. Puxa para atualizar e confirma o estado antes de tentar novamente.';
 
 export type PhotoDeps = {
   platform: Pick<Platform, 'documentPicker' | 'files' | 'dialogs'>;
@@ -62,12 +66,17 @@ export async function choosePhoto({
     };
     if (session.company) headers['X-Company-ID'] = String(session.company.id);
     // The file service streams the file; it has no time-out of the app's own.
-    const answer = await platform.files.upload(`${apiRoot}/profile/photo-request`, picked.uri, {
-      headers,
-      fieldName: 'photo',
-      mimeType: picked.mimeType || 'image/jpeg',
-      parameters: {},
-    });
+    const answer = await platform.files
+      .upload(`${apiRoot}/profile/photo-request`, picked.uri, {
+        headers,
+        fieldName: 'photo',
+        mimeType: picked.mimeType || 'image/jpeg',
+        parameters: {},
+      })
+      .catch(() => {
+        // No answer came: the photo may or may not have been stored.
+        throw new ApiError(PHOTO_UNCONFIRMED, 0);
+      });
     const body = parsed(answer.body);
     if (answer.status < 200 || answer.status > 299) {
       throw new ApiError(refusal(body), answer.status, body ?? {});

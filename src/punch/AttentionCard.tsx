@@ -4,7 +4,7 @@ import { allowed, type AppModel, type Root } from '../root/model';
 import Button from '../ui/Button';
 import Card from '../ui/Card';
 import { isoToDisplay } from '../ui/dates';
-import { colors, dimmed, spacing } from '../ui/theme';
+import { colors, dimmed, spacing, fonts } from '../ui/theme';
 import type { AttentionItem } from './records';
 import { attentionDestination } from './today';
 import { heading as headingLevel } from '../ui/heading';
@@ -125,8 +125,8 @@ export default function AttentionCard({ root, model }: { root: Root; model: AppM
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  subheading: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  subheading: { color: colors.text, ...fonts.body, fontWeight: '600' },
   row: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   disabled: { opacity: dimmed },
-  rowHeading: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  link: { color: colors.brand, fontSize: 14, fontWeight: '600' },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
-  note: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+  rowHeading: { color: colors.text, ...fonts.body, fontWeight: '600' },
+  link: { color: colors.brand, ...fonts.small, fontWeight: '600' },
+  muted: { color: colors.muted, ...fonts.small },
+  note: { color: colors.muted, ...fonts.small },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import Icon from '../ui/Icon';
-import { colors, dimmed, spacing } from '../ui/theme';
+import { colors, dimmed, spacing, fonts } from '../ui/theme';
 
 export type LinkButtonProps = {
   title: string;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   linkTitle: {
     color: colors.brand,
-    fontSize: 15,
+    ...fonts.body,
     fontWeight: '600',
     textDecorationLine: 'underline',
   },
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  compactTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  compactTitle: { color: colors.white, ...fonts.heading, fontWeight: '700' },
   disabled: { opacity: dimmed },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconTile, type IconName } from '../ui/Icon';
-import { colors, dimmed, radius, spacing } from '../ui/theme';
+import { colors, dimmed, radius, spacing, fonts } from '../ui/theme';
 
 export type MenuRowProps = {
   heading: string;
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: dimmed },
   texts: { flex: 1, gap: spacing.xs },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  line: { color: colors.muted, fontSize: 14 },
-  chevron: { color: colors.muted, fontSize: 24 },
+  heading: { color: colors.text, ...fonts.body, fontWeight: '600' },
+  line: { color: colors.muted, ...fonts.small },
+  chevron: { color: colors.muted, ...fonts.title },
 });

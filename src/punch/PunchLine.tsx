@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { timeInZone } from '../ui/dates';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import type { Punch } from './records';
 
 /** One punch: its time of day in the company's zone and how it was made. */
@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  time: { color: colors.text, fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  source: { color: colors.muted, fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  time: { color: colors.text, ...fonts.body, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  source: { color: colors.muted, ...fonts.small, flexShrink: 1, textAlign: 'right' },
 });

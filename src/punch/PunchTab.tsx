@@ -4,7 +4,7 @@ import type { AppModel, Root } from '../root/model';
 import Banner from '../ui/Banner';
 import Button from '../ui/Button';
 import Card from '../ui/Card';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import PunchLine from './PunchLine';
 import { punch } from './punch';
 import { heading } from '../ui/heading';
@@ -111,9 +111,9 @@ export default function PunchTab({ root, model }: { root: Root; model: AppModel 
 
 const styles = StyleSheet.create({
   column: { gap: spacing.lg },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
   places: { gap: spacing.xs },
-  place: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  place: { color: colors.text, ...fonts.small, fontWeight: '600' },
 });

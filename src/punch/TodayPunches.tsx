@@ -7,7 +7,7 @@ import { scopedOptions, type Step } from '../root/model';
 import Button from '../ui/Button';
 import Card from '../ui/Card';
 import { instantMs } from '../ui/dates';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, fonts } from '../ui/theme';
 import { unbroken } from '../ui/unbroken';
 import LinkButton from './LinkButton';
 import PunchLine from './PunchLine';
@@ -144,9 +144,9 @@ export default function TodayPunches(props: TodayPunchesProps) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  sign: { color: colors.muted, fontSize: 20 },
+  heading: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  sign: { color: colors.muted, ...fonts.heading },
   details: { gap: spacing.sm },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  text: { color: colors.text, ...fonts.body },
+  muted: { color: colors.muted, ...fonts.small },
 });

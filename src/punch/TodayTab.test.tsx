@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock, type PunchClockOptions } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
+import { fonts } from '../ui/theme';
 
 let clock: PunchClock;
 afterEach(() => clock.close());
@@ -35,6 +37,26 @@ function replaceTodaysPunches(c: PunchClock, times: string[]) {
 }
 
 describe('the Today tab', () => {
+  it('draws every text from one step of the type scale, the screen title above the card’s', async () => {
+    await onToday();
+    await screen.findByText('Hoje é dia de trabalho');
+    const steps = Object.values(fonts).map(
+      ({ fontSize, lineHeight }) => `${fontSize}/${lineHeight}`,
+    );
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts.length).toBeGreaterThan(20);
+    const styleOf = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('header', { name }).props.style as TextStyle);
+    for (const text of texts) {
+      const style = StyleSheet.flatten(text.props.style as TextStyle) ?? {};
+      // Icons draw their glyph at their own size; every text proper takes a step.
+      if (text.props.accessibilityElementsHidden && style.fontFamily) continue;
+      expect(steps).toContain(`${style.fontSize}/${style.lineHeight}`);
+    }
+    expect(styleOf('Hoje').fontSize).toBe(fonts.title.fontSize);
+    expect(styleOf('Hoje é dia de trabalho').fontSize).toBe(fonts.heading.fontSize);
+  });
+
   it('greets from the schedule, counts the punches and lists the open matters', async () => {
     await onToday();
 
@@ -138,7 +160,7 @@ describe('the Today tab', () => {
     fireEvent.press(button('Marcações de hoje'));
     expect(await screen.findByText('Tens 1h 30m disponíveis para pedir.')).toBeOnTheScreen();
     expect(
-      screen.getByText('Previsto: 8h 00m · Trabalhado: 9h 30m · Saldo: +1h 30m'),
+      screen.getByText('Previsto: 8h 0m · Trabalhado: 9h 30m · Saldo: 1h 30m'),
     ).toBeOnTheScreen();
     expect(screen.getByText('4 marcações · Toca para recolher')).toBeOnTheScreen();
 

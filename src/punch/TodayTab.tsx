@@ -4,7 +4,7 @@ import { allowed, type AppModel, type Root } from '../root/model';
 import ActionRow from '../ui/ActionRow';
 import Button from '../ui/Button';
 import { longDateInZone } from '../ui/dates';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, fonts } from '../ui/theme';
 import AttentionCard from './AttentionCard';
 import LinkButton from './LinkButton';
 import MenuRow from './MenuRow';
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  date: { color: colors.brand, fontSize: 14, fontWeight: '600' },
-  title: { color: colors.text, fontSize: 24, fontWeight: '700' },
-  message: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  reason: { color: colors.warningText, fontSize: 14, lineHeight: 20 },
-  count: { color: colors.muted, fontSize: 14 },
+  date: { color: colors.brand, ...fonts.small, fontWeight: '600' },
+  title: { color: colors.text, ...fonts.heading, fontWeight: '700' },
+  message: { color: colors.text, ...fonts.body },
+  reason: { color: colors.warningText, ...fonts.small },
+  count: { color: colors.muted, ...fonts.small },
 });

@@ -4,6 +4,7 @@ import type { LifecycleState, Platform } from '../platform/types';
 import type { TimeOffOverview } from '../attendance/records';
 import type { Document, DocumentCategory } from '../documents/records';
 import type { AttentionSummary, PunchConfirmation, PunchResult } from '../punch/records';
+import { NO_FIELD_ERRORS, type FieldErrors } from '../ui/fieldError';
 import type { Me, Permissions, Punch, ScheduleDay } from './records';
 
 export type Tab =
@@ -70,6 +71,11 @@ export type AppModel = {
   locked: boolean;
   errorMessage: string;
   noticeMessage: string;
+  /**
+   * The fields that the last refused step named (a 422's `errors`), marked on the root's own
+   * forms until the field changes or another step starts.
+   */
+  fieldErrors: FieldErrors;
   /** The root's own copy of the live network rule, so the frame redraws on changes. */
   online: boolean;
 };
@@ -120,6 +126,7 @@ export const initialModel: AppModel = {
   locked: false,
   errorMessage: '',
   noticeMessage: '',
+  fieldErrors: NO_FIELD_ERRORS,
   online: true,
 };
 

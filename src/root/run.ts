@@ -1,4 +1,5 @@
 import { ApiError } from '../core/api';
+import { fieldErrorsOf, NO_FIELD_ERRORS } from './fieldErrors';
 import type { Root, Step } from './model';
 
 export const SESSION_ENDED = 'A sessão terminou. Entra novamente.';
@@ -16,7 +17,7 @@ export async function runStep(
   const { flags, store } = root;
   if (flags.requestInFlight || (flags.lockFlag && !allowWhileLocked)) return;
   flags.requestInFlight = true;
-  store.patch({ busy: true, errorMessage: '', noticeMessage: '' });
+  store.patch({ busy: true, errorMessage: '', noticeMessage: '', fieldErrors: NO_FIELD_ERRORS });
   try {
     await step();
   } catch (error) {
@@ -28,7 +29,7 @@ export async function runStep(
         // The session fields are already reset; the sign-in card shows without the message.
       }
     } else if (error instanceof Error) {
-      store.patch({ errorMessage: error.message });
+      store.patch({ errorMessage: error.message, fieldErrors: fieldErrorsOf(error) });
     } else {
       store.patch({ errorMessage: 'Não foi possível concluir o pedido.' });
     }

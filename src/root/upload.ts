@@ -33,6 +33,8 @@ export type DocumentUploadProps = {
   justification?: boolean;
   /** Justification mode: the days that may be justified, in the order given. */
   eligibleDays?: MonthDay[];
+  /** Justification mode: the month's days left out because a justification holds them. */
+  heldDays?: MonthDay[];
   /** Justification mode: the month whose days are offered. */
   month?: string | null;
   changeMonth?: (months: number) => void;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import Icon, { type IconName } from './Icon';
 import { buttonProps } from './buttonProps';
-import { colors, dimmed, minTarget, radius, spacing } from './theme';
+import { colors, dimmed, minTarget, radius, spacing, fonts } from './theme';
 
 export type ActionProps = {
   title: string;
@@ -69,10 +69,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: dimmed },
   title: {
     color: colors.brand,
-    fontSize: 15,
+    ...fonts.body,
     fontWeight: '600',
     textAlign: 'center',
     flexShrink: 1,
   },
-  strongTitle: { fontSize: 16, fontWeight: '700' },
+  strongTitle: { ...fonts.body, fontWeight: '700' },
 });

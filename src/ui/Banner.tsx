@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRevealOnShow } from './reveal';
-import { colors, radius, spacing } from './theme';
+import { colors, radius, spacing, fonts } from './theme';
 
 export type BannerKind = 'warning' | 'error' | 'success';
 
@@ -45,5 +45,5 @@ const palettes: Record<BannerKind, { background: string; text: string }> = {
 
 const styles = StyleSheet.create({
   banner: { borderRadius: radius.md, padding: spacing.md },
-  text: { fontSize: 15, lineHeight: 21 },
+  text: { ...fonts.body },
 });

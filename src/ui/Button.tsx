@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, dimmed, radius, spacing } from './theme';
+import { colors, dimmed, radius, spacing, fonts } from './theme';
 import { buttonProps } from './buttonProps';
 
 export type ButtonProps = {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: colors.brand },
   secondary: { backgroundColor: colors.brandPale },
   dimmed: { opacity: dimmed },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  title: { ...fonts.body, fontWeight: '600', textAlign: 'center' },
   primaryTitle: { color: colors.white },
   secondaryTitle: { color: colors.brand },
 });

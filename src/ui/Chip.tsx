@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from './heading';
-import { chipPalettes, colors, spacing, type ChipTone } from './theme';
+import { chipPalettes, colors, spacing, type ChipTone, fonts } from './theme';
 
 export type { ChipTone };
 
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: 3,
   },
-  label: { fontSize: 13, fontWeight: '700' },
+  label: { ...fonts.caption, fontWeight: '700' },
   heading: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  separator: { color: colors.muted, fontSize: 16 },
+  title: { color: colors.text, ...fonts.body, fontWeight: '700' },
+  separator: { color: colors.muted, ...fonts.body },
 });

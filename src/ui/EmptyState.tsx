@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import Icon, { type IconName } from './Icon';
-import { colors, radius, spacing } from './theme';
+import { colors, radius, spacing, fonts } from './theme';
 
 /** What an empty list says, under a quiet drawing so it reads as a state, not as a stray line. */
 export default function EmptyState({ text, icon = 'empty' }: { text: string; icon?: IconName }) {
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.border,
   },
-  text: { color: colors.muted, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { color: colors.muted, ...fonts.body, textAlign: 'center' },
 });

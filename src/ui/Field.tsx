@@ -1,6 +1,8 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, spacing, inputBox } from './theme';
+import { FieldMessage, invalidBox, invalidProps } from './fieldError';
+import { colors, fonts, spacing, inputBox } from './theme';
 
 export type FieldProps = {
   label: string;
@@ -12,6 +14,11 @@ export type FieldProps = {
   autoComplete?: 'email' | 'current-password' | 'one-time-code' | 'off';
   /** The keyboard's Enter (or "go") key; absent, Enter does nothing. */
   onSubmit?: () => void;
+  /** The server's message about this field after a refused send; marks the field. */
+  error?: string;
+  /** False where the message stands below a wider row (a date with its calendar button). */
+  showMessage?: boolean;
+  inputRef?: Ref<TextInput>;
 };
 
 function keyboardFor(label: string, numeric: boolean) {
@@ -29,6 +36,9 @@ export default function Field({
   numeric = false,
   autoComplete,
   onSubmit,
+  error,
+  showMessage = true,
+  inputRef,
 }: FieldProps) {
   return (
     <View style={styles.wrapper}>
@@ -36,6 +46,7 @@ export default function Field({
         {label}
       </Text>
       <TextInput
+        ref={inputRef}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
@@ -46,14 +57,16 @@ export default function Field({
         autoComplete={autoComplete}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit ? 'go' : undefined}
-        style={styles.input}
+        style={[styles.input, error ? invalidBox : null]}
+        {...invalidProps(error)}
       />
+      {showMessage ? <FieldMessage message={error} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { gap: spacing.xs },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.text, ...fonts.small, fontWeight: '600' },
   input: inputBox,
 });

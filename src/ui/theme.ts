@@ -52,6 +52,26 @@ export const radius = {
   lg: 14,
 } as const;
 
+/**
+ * The type scale: every text takes its size and line spacing from one of these steps, so a
+ * screen's title, a card's title, body text and captions each read the same everywhere. Weight
+ * and colour stay with the text's own style.
+ */
+export const fonts = {
+  /** Large figures that a card exists to show. */
+  display: { fontSize: 28, lineHeight: 34 },
+  /** A screen's title. */
+  title: { fontSize: 22, lineHeight: 28 },
+  /** A card's title. */
+  heading: { fontSize: 18, lineHeight: 24 },
+  /** Body text, inputs and button titles. */
+  body: { fontSize: 16, lineHeight: 22 },
+  /** Secondary lines: muted notes, labels, list details. */
+  small: { fontSize: 14, lineHeight: 20 },
+  /** Captions: chips, tab labels, the header's line. */
+  caption: { fontSize: 12, lineHeight: 16 },
+} as const;
+
 /** Opacity of a pressed or disabled control. */
 export const dimmed = 0.45;
 
@@ -62,7 +82,8 @@ export const inputBox = {
   borderRadius: radius.sm,
   backgroundColor: colors.surface,
   color: colors.text,
-  fontSize: 16,
+  // The size alone: a line height in an input shifts its text on Android.
+  fontSize: fonts.body.fontSize,
   paddingHorizontal: spacing.md,
   paddingVertical: spacing.sm + 2,
   minHeight: 48,

@@ -1,4 +1,4 @@
-/** A value drawn as one piece ("−8h 00m"): its spaces become non-breaking, so no line splits it. */
+/** A value drawn as one piece ("−8h 0m"): its spaces become non-breaking, so no line splits it. */
 export function unbroken(value: string): string {
   return value.replace(/ /g, '\u00a0');
 }
