@@ -166,6 +166,8 @@ test('a notice marked read is still marked when its card is scrolled back into v
   await button(page, 'Marcar como lida').nth(1).click();
   await expect(card).toBeVisible();
   await idle(page);
+  // The press may have scrolled its button into view: measure from the top of the list.
+  await scrollTo(page, 'top');
   const at = await top(card);
   await showPages(page, 15);
   await scrollTo(page, 'bottom');

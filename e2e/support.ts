@@ -1,4 +1,8 @@
 // Steps shared by the browser tests: signing in as the demo employee and choosing a company.
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 import { authenticator } from 'otplib';
 
@@ -10,16 +14,29 @@ export const employee = DEMO.bruno;
 export const noLocationCompany = COMPANIES.tokyo;
 
 const STEP_MS = 30000;
+// Kept in a file as well: after a failed test Playwright starts a new worker, which must not use
+// the step that the last one spent.
+const STEP_FILE = path.join(os.tmpdir(), `turnora-e2e-step-${process.env.E2E_PORT ?? 8799}`);
 let lastStep = -1;
+
+function spentStep(): number {
+  try {
+    return Math.max(lastStep, Number(readFileSync(STEP_FILE, 'utf8')) || -1);
+  } catch {
+    return lastStep;
+  }
+}
 
 /**
  * The authenticator code of the demo employee, of a time step later than the last one used:
  * the server takes each step's code once, and one run signs in several times.
  */
 export async function freshCode(page: Page): Promise<string> {
-  while (Math.floor(Date.now() / STEP_MS) <= lastStep) await page.waitForTimeout(250);
+  const spent = spentStep();
+  while (Math.floor(Date.now() / STEP_MS) <= spent) await page.waitForTimeout(250);
   const now = Date.now();
   lastStep = Math.floor(now / STEP_MS);
+  writeFileSync(STEP_FILE, String(lastStep));
   return authenticator.clone({ epoch: now }).generate(employee.totpSecret);
 }
 

@@ -1,6 +1,6 @@
 // The headers a browser relies on, from the maintained plugin: no sniffing of types, no framing,
 // and a content policy under which the web preview runs (its own scripts and fonts, the inline
-// styles that react-native-web writes, pictures from itself, data: and blob: addresses). API
+// styles that react-native-web writes, pictures from itself, data: and blob: addresses, and its own blobs read back). API
 // answers hold personal data, so no cache keeps them unless a route says otherwise.
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -15,7 +15,8 @@ export function installHeaders(app: FastifyInstance): void {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // blob: for the page's own copies of downloaded documents, which it reads back.
+        connectSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
