@@ -12,6 +12,10 @@ export default function Banners({ model }: { model: AppModel }) {
     punchResult.companyId === session?.company?.id &&
     !locked &&
     (activeTab === 'today' || activeTab === 'punch');
+  const showError = errorMessage !== '' && !locked;
+  const showNotice = noticeMessage !== '' && !locked;
+  // Nothing to show takes no room, not even the frame's gap.
+  if (online && !showError && !showNotice && !showPunchResult) return null;
   return (
     <View style={styles.banners}>
       {!online && (
@@ -21,12 +25,8 @@ export default function Banners({ model }: { model: AppModel }) {
           message="Sem ligação à internet. Volta a ligar-te para atualizar ou enviar pedidos."
         />
       )}
-      {errorMessage !== '' && !locked && (
-        <Banner kind="error" announce="alert" message={errorMessage} reveal />
-      )}
-      {noticeMessage !== '' && !locked && (
-        <Banner kind="success" announce="polite" message={noticeMessage} reveal />
-      )}
+      {showError && <Banner kind="error" announce="alert" message={errorMessage} reveal />}
+      {showNotice && <Banner kind="success" announce="polite" message={noticeMessage} reveal />}
       {showPunchResult && (
         <Banner
           kind={punchResult.uncertain ? 'warning' : 'success'}

@@ -129,9 +129,14 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
         <RevealProvider value={reveal}>
           <ScrollWindowContext.Provider value={scrollWindow}>
             <Banners model={model} />
-            {/* The slot keeps its height, so the body does not move when a step starts or ends. */}
+            {/* The indicator is drawn over the gap between banners and body, so the body does not
+                move when a step starts or ends. */}
             <View style={styles.busySlot}>
-              {busy && <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />}
+              {busy && (
+                <View style={styles.busyOver}>
+                  <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />
+                </View>
+              )}
             </View>
             <Body root={root} model={model} />
           </ScrollWindowContext.Provider>
@@ -155,6 +160,9 @@ export default function Frame({ root, model, scrollRef }: FrameProps) {
   );
 }
 
+// The small indicator's size on both platforms.
+const BUSY_SIZE = 20;
+
 const styles = StyleSheet.create({
   // On a window wider than a phone (a tablet, the web preview on a desktop) header, content and
   // bottom bar stay one centred column of phone width.
@@ -177,6 +185,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   muted: { color: colors.muted, ...fonts.body, textAlign: 'center' },
-  // The small indicator's size on both platforms.
-  busySlot: { height: 20, justifyContent: 'center' },
+  // No height of its own: the small indicator (20 high) is centred on the slot, within the two
+  // gaps around it.
+  busySlot: { height: 0, zIndex: 1 },
+  busyOver: {
+    position: 'absolute',
+    top: -BUSY_SIZE / 2,
+    left: 0,
+    right: 0,
+    height: BUSY_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
