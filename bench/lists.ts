@@ -46,14 +46,16 @@ const button = (page: Page, name: string) =>
 /** Presses a button and waits for its step to end; yields the milliseconds it took. */
 async function press(page: Page, name: string): Promise<number> {
   await button(page, name).click();
-  await page.waitForFunction('window.__step.endedAt > 0');
+  await page.waitForFunction(
+    () => (window as unknown as { __step: { endedAt: number } }).__step.endedAt > 0,
+  );
   return (await page.evaluate('window.__step.endedAt - window.__step.pressedAt')) as number;
 }
 
 async function openTab(page: Page, tab: string, title: string): Promise<void> {
   await page.getByRole('tab', { name: tab, exact: true }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
-  await page.waitForFunction('!document.querySelector(\'[aria-label="A carregar"]\')');
+  await page.waitForFunction(() => !document.querySelector('[aria-label="A carregar"]'));
 }
 
 /** The notices tab afresh, its first page loaded. */

@@ -86,7 +86,9 @@ async function main() {
     for (let run = 0; run < WARMUP + RUNS; run++) {
       clock.advance(STEP_MS);
       await register.click();
-      await page.waitForFunction('window.__punch.confirmedAt > 0');
+      await page.waitForFunction(
+        () => (window as unknown as { __punch: { confirmedAt: number } }).__punch.confirmedAt > 0,
+      );
       const sample = (await page.evaluate(SERVER_TIME)) as {
         total: number;
         server: number;
@@ -94,7 +96,7 @@ async function main() {
       };
       if (sample.requests !== 2) throw new Error(`${sample.requests} requests for one punch`);
       await register.waitFor({ state: 'visible' });
-      await page.waitForFunction('!document.querySelector(\'button[aria-disabled="true"]\')');
+      await page.waitForFunction(() => !document.querySelector('button[aria-disabled="true"]'));
       if (run < WARMUP) continue;
       totals.push(sample.total);
       servers.push(sample.server);

@@ -1,6 +1,6 @@
 // The fields that a refused send names: a 422 answer's `errors`, one message per field.
 import { ApiError } from '../core/api';
-import { NO_FIELD_ERRORS, type FieldErrors } from '../ui/fieldError';
+import { NO_FIELD_ERRORS, type FieldErrors } from '../ui/fieldMarks';
 
 export { NO_FIELD_ERRORS, type FieldErrors };
 

@@ -4,7 +4,7 @@ import type { LifecycleState, Platform } from '../platform/types';
 import type { TimeOffOverview } from '../attendance/records';
 import type { Document, DocumentCategory } from '../documents/records';
 import type { AttentionSummary, PunchConfirmation, PunchResult } from '../punch/records';
-import { NO_FIELD_ERRORS, type FieldErrors } from '../ui/fieldError';
+import { NO_FIELD_ERRORS, type FieldErrors } from '../ui/fieldMarks';
 import type { Me, Permissions, Punch, ScheduleDay } from './records';
 
 export type Tab =

@@ -4,10 +4,7 @@ import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
 
 import { colors, fonts } from './theme';
 
-/** The messages of a refused send by the field they concern, as the server names the fields. */
-export type FieldErrors = Readonly<Record<string, string>>;
-
-export const NO_FIELD_ERRORS: FieldErrors = {};
+export { NO_FIELD_ERRORS, type FieldErrors } from './fieldMarks';
 
 /**
  * The input's own props while it carries `message`: the page reads `aria-invalid` (which React
