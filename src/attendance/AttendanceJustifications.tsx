@@ -17,6 +17,7 @@ import { currentMonth, shiftMonth } from './month';
 import { attendanceMonthSchema, type MonthDay } from './records';
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
+import { appendNew } from '../root/paging';
 
 export type AttendanceJustificationsProps = EmbeddedViewProps & {
   now: () => number;
@@ -26,15 +27,6 @@ export type AttendanceJustificationsProps = EmbeddedViewProps & {
   /** The upload form, handed in by the shell with its services bound. */
   Upload: DocumentUploadComponent;
 };
-
-/**
- * The rows already shown followed by the page's rows. A send since the first page shifts the
- * server's pages, so a row already shown may come again; it is not drawn twice.
- */
-function appendNew<T extends { id: number }>(shown: T[], page: T[]): T[] {
-  const ids = new Set(shown.map((row) => row.id));
-  return [...shown, ...page.filter((row) => !ids.has(row.id))];
-}
 
 /** The days of a month that may be justified, the upload form, and the justifications sent. */
 export default function AttendanceJustifications(props: AttendanceJustificationsProps) {

@@ -10,7 +10,6 @@ import { colors, spacing, fonts } from '../ui/theme';
 import CorrectionForm from './CorrectionForm';
 import CorrectionRow from './CorrectionRow';
 import {
-  appendRows,
   correctionPageSchema,
   correctionTime,
   hasNextPage,
@@ -22,6 +21,7 @@ import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
 import WindowedList from '../ui/WindowedList';
 import { fieldErrorsOf, NO_FIELD_ERRORS, withoutFields } from '../root/fieldErrors';
+import { appendNew } from '../root/paging';
 
 export type CorrectionRequestsProps = EmbeddedViewProps & {
   /** A day to choose in advance, handed over by Today's open matters. */
@@ -91,7 +91,7 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
     setCorrectionData((shown) =>
       page === 1 || shown === null
         ? answer
-        : { ...answer, data: appendRows(shown.data, answer.data) },
+        : { ...answer, data: appendNew(shown.data, answer.data) },
     );
     setLoadedPage(page);
     setNeedsRefresh(false);

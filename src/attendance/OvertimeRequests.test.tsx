@@ -230,6 +230,27 @@ describe('the overtime tab', () => {
     expect(button('Ver mais pedidos')).toBeEnabled();
   });
 
+  it('draws a row once when a request sent elsewhere shifted the pages before "Ver mais pedidos"', async () => {
+    await onOvertime((c) => c.root.openTab('overtime'));
+    expect(headings()).toHaveLength(10);
+    // A request sent from elsewhere heads the list: page 2 now begins with the tenth row shown.
+    clock.harness.db
+      .prepare(
+        `INSERT INTO overtime_requests (employee_id, company_id, work_date, requested_minutes, reason, created_at)
+         VALUES (?, ?, '2024-12-02', 60, 'Inventário.', ?)`,
+      )
+      .run(DEMO.ana.id, COMPANIES.lisbon.id, Date.now() + 86_400_000);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      fireEvent.press(button('Ver mais pedidos'));
+      await waitFor(() => expect(clock.root.store.get().busy).toBe(false), wait);
+      await waitFor(() => expect(headings()).toHaveLength(13), wait);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('sends nothing on "Manter pedido", and cancels on "Cancelar pedido"', async () => {
     await onOvertime((c) => c.root.openTab('overtime'));
     const [first] = screen.getAllByRole('button', { name: 'Cancelar pedido' });

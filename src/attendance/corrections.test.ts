@@ -1,12 +1,12 @@
 import { parse } from '../root/schema';
 import {
-  appendRows,
   correctionPageSchema,
   correctionStatusLabel,
   correctionTime,
   hasNextPage,
   reasonReady,
 } from './corrections';
+import { appendNew } from '../root/paging';
 
 describe('correctionTime', () => {
   it.each([
@@ -124,7 +124,7 @@ describe('the list answer', () => {
       links: {},
       eligible_days: [],
     }).data;
-    const rows = appendRows(shown, more);
+    const rows = appendNew(shown, more);
     expect(rows.map((entry) => entry.id)).toEqual([5, 4, 3]);
     // The rows already drawn are the same objects, so their memoised cards are not redrawn.
     expect(rows[0]).toBe(shown[0]);

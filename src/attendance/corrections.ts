@@ -40,18 +40,6 @@ export function hasNextPage(page: CorrectionPage): boolean {
   return typeof page.links.next === 'string' && page.links.next !== '';
 }
 
-/**
- * The rows shown followed by a later page's rows. A row already shown stays where it is: a
- * request sent meanwhile shifts the pages, and one id must not be drawn twice.
- */
-export function appendRows(
-  shown: readonly CorrectionRequest[],
-  more: readonly CorrectionRequest[],
-): CorrectionRequest[] {
-  const ids = new Set(shown.map((row) => row.id));
-  return [...shown, ...more.filter((row) => !ids.has(row.id))];
-}
-
 const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
 /** The "HH:MM" of a typed time with blanks around it dropped, or null when it is not one. */

@@ -21,6 +21,7 @@ import {
   type OvertimePage,
   type OvertimeRequest,
 } from './overtimeRecords';
+import { appendNew } from '../root/paging';
 
 export type OvertimeViewState = {
   overtimeData: OvertimePage | null;
@@ -83,7 +84,7 @@ export function createOvertimeSteps(context: OvertimeContext) {
     const overtimeData =
       page === 1 || !before.overtimeData
         ? answer
-        : { ...answer, data: [...before.overtimeData.data, ...answer.data] };
+        : { ...answer, data: appendNew(before.overtimeData.data, answer.data) };
     const eligible = answer.eligible_days;
     store.patch({ overtimeData, loadedPage: page, needsRefresh: false });
 

@@ -6,6 +6,7 @@ import { scopedOptions, type DocumentRef, type Root } from '../root/model';
 import { dataOf, parse } from '../root/schema';
 import { documentListSchema, documentSchema, type Document } from './records';
 import { localDocumentPath } from './safeName';
+import { appendNew } from '../root/paging';
 
 export const OPEN_OFFLINE = 'É necessária ligação à internet para abrir o documento.';
 export const OPEN_FAILED = 'Não foi possível abrir este documento.';
@@ -24,15 +25,6 @@ export async function loadDocuments(root: Root, session: Session): Promise<void>
     documentsPage: 1,
     documentsHasMore: answer.links.hasMore,
   });
-}
-
-/**
- * The rows already shown followed by the page's rows. An upload since page 1 shifts the server's
- * pages, so a row already shown may come again; it is not drawn twice.
- */
-function appendNew(shown: Document[], page: Document[]): Document[] {
-  const ids = new Set(shown.map((row) => row.id));
-  return [...shown, ...page.filter((row) => !ids.has(row.id))];
 }
 
 /** "Ver mais documentos": the next page appended, the categories as page 1 gave them. */

@@ -19,6 +19,7 @@ import {
 } from './records';
 import EmptyState from '../ui/EmptyState';
 import WindowedList from '../ui/WindowedList';
+import { appendNew } from '../root/paging';
 
 export type NoticeFilter = 'all' | 'unread' | 'read';
 
@@ -62,12 +63,6 @@ const NoticeList = memo(function NoticeList({
 
 const noticeId = (notice: NotificationItem) => notice.id;
 
-/** Appends a later page; a notice already shown (the list moved meanwhile) keeps its place. */
-function appended(shown: NotificationItem[], page: NotificationItem[]): NotificationItem[] {
-  const ids = new Set(shown.map((notice) => notice.id));
-  return [...shown, ...page.filter((notice) => !ids.has(notice.id))];
-}
-
 /** The in-app notices, filtered and searched page by page, and the notification preferences. */
 export default function NotificationCenter(props: NotificationCenterProps) {
   const { session, busy, online, revision, perform } = props;
@@ -100,7 +95,7 @@ export default function NotificationCenter(props: NotificationCenterProps) {
       }),
     );
     setNotificationList((shown) =>
-      page === 1 || !shown ? answer : { ...answer, data: appended(shown.data, answer.data) },
+      page === 1 || !shown ? answer : { ...answer, data: appendNew(shown.data, answer.data) },
     );
     setLoadedPage(page);
     if (page === 1) setAppliedSearch(search);

@@ -18,6 +18,7 @@ import { changeRequestListSchema, type ChangeRequest, type ChangeRequestList } f
 import { heading } from '../ui/heading';
 import EmptyState from '../ui/EmptyState';
 import WindowedList from '../ui/WindowedList';
+import { appendNew } from '../root/paging';
 
 export type PersonalDataRequestsProps = EmbeddedViewProps & {
   dialogs: Dialogs;
@@ -98,7 +99,7 @@ export default function PersonalDataRequests(props: PersonalDataRequestsProps) {
       );
       if (!isCurrent()) return;
       setRequestList((shown) =>
-        page === 1 || !shown ? answer : { ...answer, data: [...shown.data, ...answer.data] },
+        page === 1 || !shown ? answer : { ...answer, data: appendNew(shown.data, answer.data) },
       );
       if (page === 1) setForm(CLOSED_FORM);
       setNeedsRefresh(false);
