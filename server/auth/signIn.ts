@@ -8,7 +8,6 @@ import { issueToken } from './access';
 import type { ServerClock } from '../clock';
 import type { Db } from '../tables/db';
 import { ApiFailure, invalid } from '../http/errors';
-import { optionalText, type Body } from '../http/input';
 import { sha256 } from './secrets';
 
 // Failures are counted per e-mail and client address, so that a guesser at one address cannot
@@ -45,14 +44,18 @@ export function employeeById(db: Db, id: number): EmployeeRow | undefined {
   return db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
 }
 
-export function signInFields(body: Body): SignInFields {
-  // A key that is sent but blank is a wrong code, not a first-factor attempt.
-  const sent = (key: string) => typeof body[key] === 'string';
-  const code = sent('code') ? (optionalText(body, 'code', 64) ?? '') : null;
-  const recovery =
-    code === null && sent('recovery_code') ? (optionalText(body, 'recovery_code', 64) ?? '') : null;
-  const deviceName = optionalText(body, 'device_name') ?? 'Dispositivo sem nome';
-  return { deviceName, code, recovery };
+/** The sign-in body's second factor and device, as its schema reads them. */
+export type SentFactor = {
+  code: string | null;
+  recovery_code: string | null;
+  device_name: string | null;
+};
+
+export function signInFields(body: SentFactor): SignInFields {
+  // A code that is sent, even blank, is the factor tried; the recovery code only without one.
+  const code = body.code;
+  const recovery = code === null ? body.recovery_code : null;
+  return { deviceName: body.device_name ?? 'Dispositivo sem nome', code, recovery };
 }
 
 const LOCKED = 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.';

@@ -1,27 +1,6 @@
 // What the routes' schemas cannot say of a request: dates against the clock and the company's
-// zone, and the plain reading of a body that the sign-in and the dev decisions still do.
-import { ApiFailure, invalid } from './errors';
-
-export type Body = Record<string, unknown>;
-
-/** The JSON body as a record; an absent body counts as empty. */
-export function bodyOf(raw: unknown): Body {
-  if (raw === undefined || raw === null) return {};
-  if (typeof raw !== 'object' || Array.isArray(raw)) {
-    throw new ApiFailure(422, 'O pedido não é válido.');
-  }
-  return raw as Body;
-}
-
-/** A text field, trimmed; empty counts as absent. */
-export function optionalText(body: Body, field: string, maxLength = 255): string | null {
-  const value = body[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw invalid(field, 'O valor indicado não é válido.');
-  const trimmed = value.trim();
-  if (trimmed.length > maxLength) throw invalid(field, 'O valor indicado é demasiado longo.');
-  return trimmed === '' ? null : trimmed;
-}
+// zone.
+import { invalid } from './errors';
 
 /** How a date is written, YYYY-MM-DD, whether or not the calendar has it (2025-02-30). */
 export const DATE_WRITING = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;

@@ -53,6 +53,8 @@ describe('POST /login', () => {
     expect(wrong.body.errors).toEqual({ code: ['O código de autenticação não é válido.'] });
     const blank = await login({ ...bruno, code: '  ' });
     expect(blank.body.errors).toEqual({ code: ['O código de autenticação não é válido.'] });
+    const long = await login({ ...bruno, code: '1'.repeat(65) });
+    expect(long.body.errors).toEqual({ code: ['O valor indicado é demasiado longo.'] });
     // One step of drift is tolerated.
     const { body } = await login({ ...bruno, code: codeAt(h.clock.now() - 30000) });
     expect(body).toEqual({ token: expect.any(String), two_factor_required: false });

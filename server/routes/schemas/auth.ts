@@ -2,17 +2,33 @@
 import * as v from 'valibot';
 
 import { NO_BODY } from '../../http/contract';
-import { body, failures, id, INVALID_VALUE, optionalText, rawText, requiredText } from './common';
+import {
+  body,
+  failures,
+  id,
+  INVALID_VALUE,
+  optionalText,
+  rawText,
+  requiredText,
+  TOO_LONG,
+} from './common';
 
 export const NONCE_EXPIRED = 'O pedido de entrada com Google expirou. Tenta novamente.';
 export const TOKEN_REFUSED = 'Não foi possível confirmar a conta Google.';
 const PASSWORD_MISSING = 'Indica a palavra-passe.';
 
-/** The second factor and the device's name, read as sent: the sign-in decides what they mean. */
+/** A second-factor code, trimmed; left out it is null, sent blank it is '' (a wrong code). */
+const factorCode = v.pipe(
+  v.nullish(v.string(INVALID_VALUE), null),
+  v.transform((value) => value?.trim() ?? null),
+  v.check((value) => value === null || value.length <= 64, TOO_LONG),
+);
+
+/** The second factor and the device's name: the sign-in decides what they mean. */
 const secondFactor = {
-  code: v.nullish(v.string(INVALID_VALUE)),
-  recovery_code: v.nullish(v.string(INVALID_VALUE)),
-  device_name: v.nullish(v.string(INVALID_VALUE)),
+  code: factorCode,
+  recovery_code: factorCode,
+  device_name: optionalText(),
 };
 
 const signedIn = v.union([
