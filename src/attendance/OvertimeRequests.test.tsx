@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
@@ -323,6 +325,68 @@ describe('the overtime tab', () => {
     expect(button('Enviar pedido')).toBeDisabled();
     expect(storedRequests()).toHaveLength(13);
   });
+
+  const DURATION = 'Duração em horas e minutos';
+  const REASON = 'Justificação das horas extra';
+  it.each([
+    {
+      field: DURATION,
+      other: REASON,
+      // Half an hour of the day asked for elsewhere since the list loaded.
+      before: () =>
+        clock.harness.db
+          .prepare(
+            `INSERT INTO overtime_requests (employee_id, company_id, work_date, requested_minutes, reason, created_at)
+             VALUES (?, ?, '2025-01-14', 30, 'Inventário.', ?)`,
+          )
+          .run(DEMO.ana.id, COMPANIES.lisbon.id, Date.now()),
+      duration: '00:45',
+      reason: 'Fecho da caixa',
+      refused: 'A duração pedida ultrapassa as horas disponíveis neste dia (00:30).',
+      otherEdit: 'Fecho da caixa e inventário',
+      fix: '00:30',
+    },
+    {
+      field: REASON,
+      other: DURATION,
+      before: () => undefined,
+      duration: '00:45',
+      // Direction marks count on the phone but the server drops them: four letters remain.
+      reason: '\u202aabcd\u202c',
+      refused: 'A justificação tem de ter pelo menos 5 caracteres.',
+      otherEdit: '00:40',
+      fix: 'Fecho da caixa',
+    },
+  ])(
+    'marks "$field" alone when the server refuses it, until that field changes',
+    async ({ field, other, before, duration, reason, refused, otherEdit, fix }) => {
+      await onOvertime((c) => c.root.openTab('overtime', true));
+      before();
+      fireEvent.changeText(screen.getByLabelText(DURATION), duration);
+      fireEvent.changeText(screen.getByLabelText(REASON), reason);
+      fireEvent.press(button('Enviar pedido'));
+      await waitFor(() => expect(clock.root.store.get().errorMessage).toBe(refused), wait);
+      await waitFor(() => expect(clock.root.store.get().busy).toBe(false), wait);
+
+      // The banner, and the field's own message under it.
+      expect(screen.getAllByText(refused)).toHaveLength(2);
+      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
+      expect(screen.getByLabelText(other)).not.toHaveProp('accessibilityHint');
+      expect(StyleSheet.flatten(screen.getByLabelText(field).props.style)).toMatchObject({
+        borderColor: colors.errorText,
+      });
+
+      // Editing the other field leaves the mark where it is.
+      fireEvent.changeText(screen.getByLabelText(other), otherEdit);
+      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
+      expect(screen.getAllByText(refused)).toHaveLength(2);
+
+      fireEvent.changeText(screen.getByLabelText(field), fix);
+      expect(screen.getByLabelText(field)).not.toHaveProp('accessibilityHint');
+      expect(screen.getAllByText(refused)).toHaveLength(1);
+      expect(storedRequests().filter((row) => row.reason === reason.trim())).toHaveLength(0);
+    },
+  );
 
   it('with one eligible day, no refused minutes and no requests, leaves out what does not apply', async () => {
     const answer = {
