@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { fetch } from 'undici';
 
 import AppView from '../app/AppView';
@@ -9,6 +10,7 @@ import type { Files, UploadResult } from '../platform/types';
 import { API_ROOT } from '../app/environment';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
+import { colors } from '../ui/theme';
 import { choosePhoto } from './photo';
 
 let shell: Shell;
@@ -368,6 +370,57 @@ describe('the personal-data requests', () => {
       expect(screen.getByLabelText('Observações do pedido')).toHaveDisplayValue('Mudei de casa');
       if (unknown) expect(button('Enviar para aprovação')).toBeDisabled();
       else expect(button('Enviar para aprovação')).toBeEnabled();
+    },
+  );
+
+  const NOTES = 'Observações do pedido';
+  it.each([
+    {
+      field: 'Email pessoal',
+      value: 'ana.silva-arroba-mail',
+      notes: 'Mudei de fornecedor',
+      refused: 'Indica um endereço de email válido.',
+      other: NOTES,
+      otherEdit: 'Mudei de fornecedor de correio',
+      fix: 'ana.silva@exemplo.pt',
+    },
+    {
+      field: NOTES,
+      value: 'ana.silva@exemplo.pt',
+      // Longer than the server keeps.
+      notes: 'Mudei de casa. '.repeat(67),
+      refused: 'O valor indicado é demasiado longo.',
+      other: 'Email pessoal',
+      otherEdit: 'ana@exemplo.pt',
+      fix: 'Mudei de casa.',
+    },
+  ])(
+    'marks "$field" alone when the server refuses it, until that field changes',
+    async ({ field, value, notes, refused, other, otherEdit, fix }) => {
+      await onProfile();
+      await press('Pedir alteração de dados pessoais');
+      fireEvent(screen.getByLabelText('Alterar Email pessoal'), 'valueChange', true);
+      fireEvent.changeText(screen.getByLabelText('Email pessoal'), value);
+      fireEvent.changeText(screen.getByLabelText(NOTES), notes);
+      await press('Enviar para aprovação');
+      expect(error()).toBe(refused);
+
+      // The banner, and the field's own message under it.
+      expect(screen.getAllByText(refused)).toHaveLength(2);
+      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
+      expect(screen.getByLabelText(other)).not.toHaveProp('accessibilityHint');
+      expect(StyleSheet.flatten(screen.getByLabelText(field).props.style)).toMatchObject({
+        borderColor: colors.errorText,
+      });
+
+      fireEvent.changeText(screen.getByLabelText(other), otherEdit);
+      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
+      expect(screen.getAllByText(refused)).toHaveLength(2);
+
+      fireEvent.changeText(screen.getByLabelText(field), fix);
+      expect(screen.getByLabelText(field)).not.toHaveProp('accessibilityHint');
+      expect(screen.getAllByText(refused)).toHaveLength(1);
+      expect(button('Enviar para aprovação')).toBeEnabled();
     },
   );
 
