@@ -81,7 +81,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   kindUnread: { backgroundColor: colors.brandPale },
-  title: { flex: 1, color: colors.text, ...fonts.body, fontWeight: '700', paddingTop: 7 },
+  // minWidth 0: a word longer than the line (a file name) breaks instead of widening the card.
+  title: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.text,
+    ...fonts.body,
+    fontWeight: '700',
+    paddingTop: 7,
+  },
   message: { color: colors.text, ...fonts.body },
   muted: { color: colors.muted, ...fonts.small },
 });

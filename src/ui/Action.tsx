@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: minTarget,
     minWidth: minTarget,
+    // Never wider than the card: a long title (a file name) wraps instead.
+    maxWidth: '100%',
   },
   main: {
     minHeight: minTarget + 8,
@@ -73,6 +75,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
     flexShrink: 1,
+    // Lets a word longer than the line (a file name) break rather than push the button wider.
+    minWidth: 0,
   },
   strongTitle: { ...fonts.body, fontWeight: '700' },
 });
