@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { TextInput } from 'react-native';
+
 import AppView from '../app/AppView';
 import type { PickedDocument } from '../platform/types';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
@@ -400,6 +402,60 @@ describe('the upload form in justification mode', () => {
     expect(screen.getByLabelText('Motivo da falta')).toHaveDisplayValue('gripe forte');
     expect(screen.getByText('Atestado.pdf')).toBeOnTheScreen();
   });
+
+  it.each([
+    {
+      mode: 'document',
+      open: async () => {
+        await openDocuments();
+        await fillForm();
+      },
+      notes: 'Observações do documento',
+      // Longer than the server keeps.
+      typed: 'Entregue em mão. '.repeat(120),
+      refused: 'O valor indicado é demasiado longo.',
+      other: () =>
+        fireEvent.changeText(screen.getByLabelText('Título do documento'), 'Outro título'),
+    },
+    {
+      mode: 'justification',
+      open: async () => {
+        await openJustifications();
+        fireEvent.press(button('Atestado médico'));
+        await pick('file:///cache/picked/a.pdf', 'Atestado.pdf');
+      },
+      notes: 'Motivo da falta',
+      // Direction marks count on the phone but the server drops them: four letters remain.
+      typed: '\u202agrip\u202c',
+      refused: 'Explica o motivo da falta (pelo menos 5 caracteres).',
+      other: () => fireEvent.press(button('Declaração de presença')),
+    },
+  ])(
+    'in $mode mode marks the notes alone when the server refuses them, until they change',
+    async ({ open, notes, typed, refused, other }) => {
+      await open();
+      fireEvent.changeText(screen.getByLabelText(notes), typed);
+      fireEvent.press(button('Enviar'));
+      await idle();
+      expect(model().errorMessage).toBe(refused);
+
+      // The banner, and the field's own message under it.
+      expect(screen.getAllByText(refused)).toHaveLength(2);
+      expect(screen.getByLabelText(notes)).toHaveProp('accessibilityHint', refused);
+      const others = screen
+        .UNSAFE_getAllByType(TextInput)
+        .filter((input) => input.props.accessibilityLabel !== notes);
+      for (const input of others) expect(input.props.accessibilityHint).toBeUndefined();
+      other();
+      expect(screen.getByLabelText(notes)).toHaveProp('accessibilityHint', refused);
+      expect(screen.getAllByText(refused)).toHaveLength(2);
+
+      fireEvent.changeText(screen.getByLabelText(notes), 'Entregue em mão.');
+      expect(screen.getByLabelText(notes)).not.toHaveProp('accessibilityHint');
+      expect(screen.getAllByText(refused)).toHaveLength(1);
+      expect(button('Enviar')).toBeEnabled();
+    },
+  );
 
   it('says the days are loading while a month loads, and when a month has none', async () => {
     await openJustifications();
