@@ -104,4 +104,29 @@ describe('WindowedList', () => {
     // A screen above and one below, [5200, 7600], meets rows 17 to 25.
     expect(drawn()).toEqual(numbers(17, 25));
   });
+
+  // Rows 0 to 4 measured, then measured again as they come back or change: only the last height
+  // of each counts, for itself and in the mean that the 95 rows not measured stand at.
+  it.each([
+    { first: 290, second: 290, rows: [17, 25], spaceAbove: 17 * 300 - GAP },
+    { first: 290, second: 190, rows: [26, 38], spaceAbove: 26 * 200 - GAP },
+    { first: 90, second: 290, rows: [17, 25], spaceAbove: 17 * 300 - GAP },
+  ])(
+    'counts a row measured at $first and then at $second by its last height alone',
+    ({ first, second, rows, spaceAbove }) => {
+      const { area, scrollTo } = fakeArea();
+      const view = render(<List items={numbers(0, 99)} area={area} />, options);
+      for (const height of [first, second]) {
+        for (const n of numbers(0, 4)) {
+          const box = screen.getByText(`Linha ${n}`).parent?.parent;
+          if (box) fireEvent(box, 'layout', { nativeEvent: { layout: { height } } });
+        }
+      }
+      scrollTo(6000);
+      // Every row now stands at `second` plus the gap: [5200, 7600] meets the rows below.
+      expect(drawn()).toEqual(numbers(rows[0], rows[1]));
+      const list = view.toJSON() as { children: { props: { style: { height?: number } } }[] };
+      expect(list.children[0].props.style.height).toBe(spaceAbove);
+    },
+  );
 });
