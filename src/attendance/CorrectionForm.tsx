@@ -21,6 +21,8 @@ export type CorrectionFormProps = {
   onChooseDay: (date: string) => void;
   onChoosePunchDate: (date: string) => void;
   onTimeText: (text: string) => void;
+  /** The time field lost focus: the moment to say that a typed time cannot be read. */
+  onTimeBlur: () => void;
   onReasonText: (text: string) => void;
   onSubmit: () => void;
 };
@@ -84,6 +86,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
             placeholderTextColor={colors.muted}
             value={timeText}
             onChangeText={props.onTimeText}
+            onBlur={props.onTimeBlur}
             maxLength={5}
             autoCorrect={false}
             autoCapitalize="none"

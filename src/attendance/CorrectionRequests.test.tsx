@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AppView from '../app/AppView';
 import { API_ROOT } from '../app/environment';
 import { createApiClient } from '../core/api';
+import { fieldErrorsOf } from '../root/fieldErrors';
+import { scopedOptions } from '../root/model';
 import { startPunchClock, type PunchClock, type PunchClockOptions } from '../../test/punchRoot';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 
@@ -152,6 +154,70 @@ describe('the correction requests', () => {
     fireEvent.changeText(screen.getByLabelText('Hora em falta'), '08:15');
     expect(screen.getAllByText('A hora indicada ainda não passou.')).toHaveLength(1);
     expect(screen.getByLabelText('Hora em falta')).not.toHaveProp('accessibilityHint');
+  });
+
+  const UNREADABLE = 'Indica a hora em falta no formato HH:MM (00:00 a 23:59).';
+  it.each(['25:99', '7:30', '12h30', ' 24:00 '])(
+    'marks a time it cannot read, "%s", once the field loses focus, until the time is right',
+    async (typed) => {
+      await openCorrections({ initialDate: '2025-01-10' });
+      const time = () => screen.getByLabelText('Hora em falta');
+      fillIn(typed, 'Esqueci-me de picar a saída.');
+      // Nothing is said while the user is still typing.
+      expect(time()).not.toHaveProp('accessibilityHint');
+      expect(screen.queryByText(UNREADABLE)).toBeNull();
+
+      fireEvent(time(), 'blur');
+      expect(time()).toHaveProp('accessibilityHint', UNREADABLE);
+      expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
+      // The very words the server answers for that time.
+      const refusal: unknown = await clock.root
+        .request('/corrections', {
+          ...scopedOptions(clock.session),
+          method: 'POST',
+          body: {
+            work_date: '2025-01-10',
+            punch_date: '2025-01-10',
+            punch_time: typed,
+            reason: 'Esqueci-me de picar a saída.',
+          },
+        })
+        .catch((error: unknown) => error);
+      expect(fieldErrorsOf(refusal).punch_time).toBe(UNREADABLE);
+      clock.sent.splice(0);
+      expect(screen.getByLabelText('Motivo do pedido')).not.toHaveProp('accessibilityHint');
+      expect(button('Enviar para aprovação')).toBeDisabled();
+
+      // Mending it: the mark stays while the time still cannot be read, and goes once it can.
+      fireEvent.changeText(time(), '23:5');
+      expect(time()).toHaveProp('accessibilityHint', UNREADABLE);
+      fireEvent.changeText(screen.getByLabelText('Motivo do pedido'), 'Esqueci-me de picar.');
+      expect(time()).toHaveProp('accessibilityHint', UNREADABLE);
+      fireEvent.changeText(time(), '18:02');
+      expect(time()).not.toHaveProp('accessibilityHint');
+      expect(screen.queryByText(UNREADABLE)).toBeNull();
+      expect(button('Enviar para aprovação')).toBeEnabled();
+      fireEvent(time(), 'blur');
+      expect(screen.queryByText(UNREADABLE)).toBeNull();
+      expect(clock.sent.filter((entry) => entry.method === 'POST')).toEqual([]);
+    },
+  );
+
+  it('leaves an empty time unmarked when the field loses focus, and a time emptied loses its mark', async () => {
+    await openCorrections({ initialDate: '2025-01-10' });
+    const time = () => screen.getByLabelText('Hora em falta');
+    fireEvent(time(), 'blur');
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+    fireEvent.changeText(time(), '99');
+    fireEvent(time(), 'blur');
+    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
+    fireEvent.changeText(time(), '');
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+    // Choosing another day starts its form clean.
+    fireEvent.changeText(time(), '99');
+    fireEvent(time(), 'blur');
+    fireEvent.press(button('15/01/2025'));
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
   });
 
   it('hides the form after a send that timed out until the list is refreshed', async () => {

@@ -33,6 +33,11 @@ export type CorrectionRequestsProps = EmbeddedViewProps & {
 const NO_ROWS: readonly CorrectionRequest[] = [];
 
 const SENT = 'Pedido enviado. As horas só serão alteradas após aprovação.';
+/** What the server answers for such a time; said here before anything is sent. */
+const TIME_UNREADABLE = 'Indica a hora em falta no formato HH:MM (00:00 a 23:59).';
+
+/** A time typed but not one the form can send. */
+const unreadable = (text: string) => text.trim() !== '' && correctionTime(text) === null;
 
 /** Whether a failed send may have reached the server, so the list must be checked first. */
 function outcomeUnknown(error: unknown): boolean {
@@ -186,7 +191,17 @@ export default function CorrectionRequests(props: CorrectionRequestsProps) {
           }}
           onTimeText={(text) => {
             setTimeText(text);
-            setFieldErrors((errors) => withoutFields(errors, 'punch_time'));
+            // A mark for a time that could not be read stays until the time can be.
+            setFieldErrors((errors) =>
+              errors.punch_time === TIME_UNREADABLE && unreadable(text)
+                ? errors
+                : withoutFields(errors, 'punch_time'),
+            );
+          }}
+          onTimeBlur={() => {
+            if (unreadable(timeText)) {
+              setFieldErrors((errors) => ({ ...errors, punch_time: TIME_UNREADABLE }));
+            }
           }}
           onReasonText={(text) => {
             setReasonText(text);
