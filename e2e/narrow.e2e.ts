@@ -156,7 +156,7 @@ async function expectWithinWidth(page: Page, screen: string): Promise<void> {
 async function openFromArea(page: Page, row: RegExp, title: string): Promise<void> {
   await page.getByRole('tab', { name: 'A tua área', exact: true }).click();
   await page.getByRole('button', { name: row }).click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: title, exact: true, level: 1 })).toBeVisible();
   await idle(page);
 }
 
@@ -202,4 +202,43 @@ test('long file names and titles wrap inside their cards on a 320 px screen', as
   await idle(page);
   await expectWithinWidth(page, 'Avisos');
   await expectAccessible(page, 'notices at 320 px');
+});
+
+test('every other screen of the app fits a 320 px screen too, its forms open', async ({ page }) => {
+  await page.goto(`${origin}/`);
+  await page.getByLabel('Email', { exact: true }).fill(ana.email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(ana.password);
+  await button(page, 'Entrar').click();
+  await expectWithinWidth(page, 'Escolhe a empresa');
+  await button(page, lisbon.name).click();
+  await expect(page.getByText(ana.name, { exact: true })).toBeVisible();
+  await idle(page);
+
+  await page.getByRole('tab', { name: 'Histórico', exact: true }).click();
+  await expect(page.getByText('Resumo do mês', { exact: true })).toBeVisible();
+  await idle(page);
+  await expectWithinWidth(page, 'Histórico');
+
+  await page.getByRole('tab', { name: 'A tua área', exact: true }).click();
+  await idle(page);
+  await expectWithinWidth(page, 'A tua área');
+
+  // Each screen with its form open: a day chosen, or the form's button pressed.
+  const forms: [string, RegExp | null, string | null][] = [
+    ['Correções de marcações', /^\d{2}\/\d{2}\/\d{4}$/, 'Hora em falta'],
+    ['Os meus dados', /^Pedir alteração de dados pessoais$/, 'Observações do pedido'],
+    ['Escala', null, null],
+    ['Férias e ausências', null, null],
+    ['Horas extra', /^Pedir horas extra$/, 'Duração em horas e minutos'],
+    ['Picar o ponto', null, null],
+  ];
+  for (const [title, opens, shows] of forms) {
+    await openFromArea(page, new RegExp(`^${title}`), title);
+    if (opens) {
+      await page.getByRole('button', { name: opens }).first().click();
+      await expect(page.getByLabel(shows ?? '', { exact: true })).toBeVisible();
+      await idle(page);
+    }
+    await expectWithinWidth(page, title);
+  }
 });
