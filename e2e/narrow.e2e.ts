@@ -204,6 +204,23 @@ test('long file names and titles wrap inside their cards on a 320 px screen', as
   await expectAccessible(page, 'notices at 320 px');
 });
 
+const UNREADABLE = 'Indica a hora em falta no formato HH:MM (00:00 a 23:59).';
+
+/** A time that cannot be read is marked as the field loses focus, the mark drawn in the card. */
+async function markUnreadableTime(page: Page): Promise<void> {
+  const time = page.getByLabel('Hora em falta', { exact: true });
+  await time.fill('25:99');
+  await expect(page.getByText(UNREADABLE, { exact: true })).toHaveCount(0);
+  await time.press('Tab');
+  await expect(page.getByText(UNREADABLE, { exact: true })).toBeVisible();
+  await expect(time).toHaveAttribute('aria-invalid', 'true');
+  await expect(button(page, 'Enviar para aprovação')).toBeDisabled();
+  await expectWithinWidth(page, 'Correções de marcações, an unreadable time marked');
+  await time.fill('08:15');
+  await expect(page.getByText(UNREADABLE, { exact: true })).toHaveCount(0);
+  await expect(time).not.toHaveAttribute('aria-invalid', 'true');
+}
+
 test('every other screen of the app fits a 320 px screen too, its forms open', async ({ page }) => {
   await page.goto(`${origin}/`);
   await page.getByLabel('Email', { exact: true }).fill(ana.email);
@@ -239,6 +256,7 @@ test('every other screen of the app fits a 320 px screen too, its forms open', a
       await expect(page.getByLabel(shows ?? '', { exact: true })).toBeVisible();
       await idle(page);
     }
+    if (title === 'Correções de marcações') await markUnreadableTime(page);
     await expectWithinWidth(page, title);
   }
 });

@@ -98,7 +98,7 @@ export default function CorrectionForm(props: CorrectionFormProps) {
             ]}
             {...invalidProps(errors.punch_time)}
           />
-          <FieldMessage message={errors.punch_time} />
+          <FieldMessage message={errors.punch_time} announce />
           <TextInput
             accessibilityLabel="Motivo do pedido"
             placeholder="Explica o motivo (pelo menos 5 caracteres)"

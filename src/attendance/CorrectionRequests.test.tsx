@@ -169,7 +169,7 @@ describe('the correction requests', () => {
 
       fireEvent(time(), 'blur');
       expect(time()).toHaveProp('accessibilityHint', UNREADABLE);
-      expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
+      expect(screen.getByText(UNREADABLE)).toHaveProp('accessibilityLiveRegion', 'polite');
       // The very words the server answers for that time.
       const refusal: unknown = await clock.root
         .request('/corrections', {

@@ -20,10 +20,23 @@ export function invalidProps(message: string | undefined): TextInputProps {
 /** The outline of an input that carries a message. */
 export const invalidBox = { borderColor: colors.errorText, borderWidth: 2 } as const;
 
-/** The field's own message, under its input; nothing without one. */
-export function FieldMessage({ message }: { message: string | undefined }) {
+/**
+ * The field's own message, under its input; nothing without one. `announce` where no banner says
+ * it too (a mark drawn as the field loses focus, before anything is sent).
+ */
+export function FieldMessage({
+  message,
+  announce = false,
+}: {
+  message: string | undefined;
+  announce?: boolean;
+}) {
   if (!message) return null;
-  return <Text style={styles.message}>{message}</Text>;
+  return (
+    <Text style={styles.message} accessibilityLiveRegion={announce ? 'polite' : undefined}>
+      {message}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
