@@ -120,21 +120,22 @@ async function idle(page: Page): Promise<void> {
   await expect(page.getByRole('tab').first()).toBeEnabled();
 }
 
-/** Every drawn element whose box reaches past the window's left or right edge. */
+/** The innermost drawn elements whose boxes reach past the window's left or right edge. */
 async function pastTheEdge(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    for (const node of document.body.querySelectorAll('*')) {
+    const out = [...document.body.querySelectorAll('*')].filter((node) => {
       const box = node.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.left < -0.5 || box.right > width + 0.5) {
+      return box.width > 0 && box.height > 0 && (box.left < -0.5 || box.right > width + 0.5);
+    });
+    // The boxes around an offender reach out with it: only the innermost one is news.
+    return out
+      .filter((node) => !out.some((other) => other !== node && node.contains(other)))
+      .map((node) => {
+        const box = node.getBoundingClientRect();
         const name = node.getAttribute('aria-label') ?? node.textContent ?? node.tagName;
-        found.push(`${name.slice(0, 60)} [${Math.round(box.left)}, ${Math.round(box.right)}]`);
-      }
-    }
-    // Only the innermost offender of each nest is news; its boxes around it say the same.
-    return found.filter((entry, i) => found.indexOf(entry) === i);
+        return `${name.slice(0, 60)} [${Math.round(box.left)}, ${Math.round(box.right)}]`;
+      });
   });
 }
 
@@ -143,6 +144,7 @@ async function expectWithinWidth(page: Page, screen: string): Promise<void> {
   const area = page.getByRole('main');
   const height = await area.evaluate((node) => node.clientHeight);
   const total = await area.evaluate((node) => node.scrollHeight);
+  expect(height).toBeGreaterThan(0);
   for (let top = 0; ; top += height) {
     await area.evaluate((node, to) => (node.scrollTop = to), top);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
