@@ -235,3 +235,18 @@ describe('dev addresses in an export', () => {
     expect(devAddressesIn(text)).toEqual([]);
   });
 });
+
+describe('the local origin’s host in the debug build', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { devHostOf } = require('../plugins/cleartext.js') as {
+    devHostOf(origin: string | undefined): string | undefined;
+  };
+  it.each([
+    ['http://192.168.1.20:8787', '192.168.1.20'],
+    ['http://[fd00::20]:8787', 'fd00::20'],
+    ['https://dev.turnora.test', undefined],
+    [undefined, undefined],
+  ])('of %j is %j', (origin, host) => {
+    expect(devHostOf(origin)).toBe(host);
+  });
+});
