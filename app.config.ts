@@ -1,20 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-// Build settings. The shipped app is "production"; TURNORA_VARIANT=local builds the development
-// variant that talks to the dev server (on the web: the origin that served the page).
-const variant = process.env.TURNORA_VARIANT ?? 'production';
-const localOrigin = process.env.TURNORA_LOCAL_ORIGIN ?? 'http://10.0.2.2:8787';
+import { withoutBackups } from './plugins/backups.js';
+import { exposeToBundle, localOrigin, variant } from './plugins/buildSettings.js';
+import { withDevOnlyCleartext } from './plugins/cleartext.js';
+import { withOlderAndroidOnlyPermissions } from './plugins/permissions.js';
+import { withReleaseSigning } from './plugins/releaseSigning.js';
+
+// Build settings (plugins/buildSettings.js): the variant and the dev server's origin.
+exposeToBundle();
 // The push service's project id comes with the build; without one the app asks for no push token.
 const pushProjectId = process.env.TURNORA_PUSH_PROJECT_ID || undefined;
-
-/** Release builds speak HTTPS only; the debug manifests still allow the dev server over HTTP. */
-const withoutCleartextTraffic: ConfigPlugin = (expoConfig) =>
-  withAndroidManifest(expoConfig, (manifest) => {
-    const application = manifest.modResults.manifest.application?.[0];
-    if (application) application.$['android:usesCleartextTraffic'] = 'false';
-    return manifest;
-  });
 
 const config: ExpoConfig = {
   name: 'Turnora',
@@ -31,24 +26,38 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    allowBackup: false,
     permissions: [
+      // The punch's location policy.
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
+      // Biometric sign-in; the fingerprint one only up to Android 8.1 (plugins/permissions.js).
       'USE_BIOMETRIC',
       'USE_FINGERPRINT',
+      // Push notifications (Android 13 and later ask for it).
       'POST_NOTIFICATIONS',
     ],
-    // Brought by the template and libraries; the app draws no overlays and keeps no shared files.
     blockedPermissions: [
+      // Brought by the template and libraries: the app draws no overlays and keeps no shared files.
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The notifications library's, to restore scheduled local notifications after a reboot: the
+      // app schedules none (its notifications are pushed by the server).
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png' },
   plugins: [
-    ['expo-secure-store', { faceIDPermission: 'Confirma a tua identidade para entrar na Turnora' }],
+    [
+      'expo-secure-store',
+      {
+        faceIDPermission: 'Confirma a tua identidade para entrar na Turnora',
+        // No backups at all (plugins/backups.js), so the store's own exclusions are not needed.
+        configureAndroidBackup: false,
+      },
+    ],
     [
       'expo-location',
       {
@@ -63,10 +72,28 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
     ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // R8 and resource shrinking for release; the libraries bring their own keep rules, these
+          // cover what they reach by reflection and the app's own native modules.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: [
+            '-keep class expo.modules.turnoragooglesignin.** { *; }',
+            '-keep class expo.modules.turnoraprivaterecents.** { *; }',
+            // Credential Manager finds its Play services provider by name.
+            '-if class androidx.credentials.CredentialManager',
+            '-keep class androidx.credentials.playservices.** { *** *; }',
+          ].join('\n'),
+        },
+      },
+    ],
   ],
   extra: {
     appVariant: variant,
-    localOrigin,
+    ...(localOrigin ? { localOrigin } : {}),
     ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
     // The app does not use Expo Router; without a root of its own the CLI takes src/app for its
     // routes folder and says so on every build. No such folder exists, so nothing is routed.
@@ -74,4 +101,6 @@ const config: ExpoConfig = {
   },
 };
 
-export default withoutCleartextTraffic(config);
+export default withOlderAndroidOnlyPermissions(
+  withoutBackups(withDevOnlyCleartext(withReleaseSigning(config), { localOrigin })),
+);

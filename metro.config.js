@@ -7,7 +7,11 @@ const path = require('node:path');
 const esbuild = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { cacheVersion } = require('./plugins/buildSettings');
+
 const config = getDefaultConfig(__dirname);
+// The bundle holds the build's variant (plugins/buildSettings.js), so the cache is kept per variant.
+config.cacheVersion = [config.cacheVersion, cacheVersion].filter(Boolean).join(':');
 
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

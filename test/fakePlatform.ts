@@ -156,6 +156,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const share = {
     available: true,
     shared: [] as { uri: string; mimeType?: string; dialogTitle?: string }[],
+    /** The content of each shared file as the sheet found it (none: no such file). */
+    contents: [] as (string | undefined)[],
+    /** What the next sheet raises on return (the receiving app failed, say). */
+    failure: null as Error | null,
+  };
+
+  const recents = {
+    /** Whether the recents preview is currently kept blank. */
+    hidden: false,
+    /** Every call, in order. */
+    calls: [] as boolean[],
   };
 
   const platform: Platform = {
@@ -200,7 +211,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     share: {
       available: async () => share.available,
-      share: async (uri, shareOptions) => void share.shared.push({ uri, ...shareOptions }),
+      share: async (uri, shareOptions) => {
+        share.shared.push({ uri, ...shareOptions });
+        share.contents.push(files.entries.get(uri));
+        const failure = share.failure;
+        share.failure = null;
+        if (failure) throw failure;
+      },
+    },
+    recents: {
+      setHidden: (hidden) => {
+        recents.hidden = hidden;
+        recents.calls.push(hidden);
+      },
     },
     location: {
       servicesEnabled: async () => {
@@ -293,6 +316,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     documentPicker,
     datePicker,
     share,
+    recents,
   };
 }
 

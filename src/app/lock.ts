@@ -1,5 +1,6 @@
 import type { LifecycleState } from '../platform/types';
 import type { Root } from '../root/model';
+import { setBiometric } from './biometricSetting';
 import { clearSession, loadCompanies } from './session';
 import { refreshOnForeground } from './tabs';
 
@@ -15,11 +16,6 @@ function lock(root: Root): void {
 function unlock(root: Root): void {
   root.flags.lockFlag = false;
   root.store.patch({ locked: false });
-}
-
-function setBiometric(root: Root, enabled: boolean): void {
-  root.flags.biometricFlag = enabled;
-  root.store.patch({ biometricEnabled: enabled });
 }
 
 function isActive(root: Root): boolean {

@@ -11,7 +11,7 @@ import { chooseGoogleForLink, editLinkPassword, linkGoogle } from './google';
 import { checkGoogleConfig } from './googleConfig';
 import { changeBiometricSetting } from './lock';
 import { createRoot } from './root';
-import { changeCompany, signOut } from './session';
+import { changeCompany, chooseCompany, signOut } from './session';
 import {
   cancelGoogleLogin,
   editEmail,
@@ -253,6 +253,28 @@ describe('companies', () => {
     expect(root.store.get().companies).toHaveLength(3);
     expect(root.store.get().errorMessage).not.toBe('');
     expect(JSON.parse(storedSession()).company).toBeNull();
+  });
+});
+
+describe('the documents cache across companies', () => {
+  const folder = 'file:///cache/turnora-documents/';
+  const leaveCopy = () => shell.fake.files.entries.set(`${folder}7-Recibo.pdf`, '%PDF-1.4');
+
+  it.each<[string, () => Promise<void>]>([
+    ['"Mudar de empresa"', () => changeCompany(shell.root)],
+    [
+      'choosing another company',
+      async () => {
+        const other = shell.root.store.get().companies.find((c) => c.id !== COMPANIES.lisbon.id)!;
+        await chooseCompany(shell.root, other);
+      },
+    ],
+  ])('is emptied by %s', async (_case, change) => {
+    await inLisbon(shell);
+    leaveCopy();
+    await change();
+    expect(shell.root.store.get().errorMessage).toBe('');
+    expect([...shell.fake.files.entries.keys()].filter((k) => k.startsWith(folder))).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { registerForPushNotifications } from '../notices/push';
 import { loadToday } from '../punch/loadToday';
 import { scopedOptions, type AppModel, type Root } from '../root/model';
 import { holdAgainstLock } from '../root/prompt';
+import { setBiometric } from './biometricSetting';
 
 /** The company-scoped part of the model at its reset values. */
 function companyDataReset(): Partial<AppModel> {
@@ -40,11 +41,10 @@ export function clearCompanyData(root: Root): void {
 
 /** Forgets the session everywhere: model, vault and the documents cache. */
 export async function clearSession(root: Root): Promise<void> {
-  root.flags.biometricFlag = false;
+  setBiometric(root, false);
   root.flags.lockFlag = false;
   root.store.patch({
     punchResult: null,
-    biometricEnabled: false,
     locked: false,
     session: null,
     companies: [],
@@ -95,6 +95,8 @@ export async function selectCompany(
   const { punchResult } = root.store.get();
   root.store.patch({ punchResult: punchResult?.companyId === company.id ? punchResult : null });
   clearCompanyData(root);
+  // Documents of one employer never wait in the cache while another's are open.
+  if (current.company?.id !== company.id) await root.platform.files.delete(root.documentsFolder);
   const next: Session = { token: current.token, company };
   await root.vault.save(next);
   root.store.patch({ session: next });
@@ -128,6 +130,7 @@ export async function changeCompany(root: Root): Promise<void> {
     const bare: Session = { token: session.token, company: null };
     root.store.patch({ session: bare });
     await root.vault.save(bare);
+    await root.platform.files.delete(root.documentsFolder);
     await loadCompanies(root, bare);
   });
 }

@@ -1,3 +1,4 @@
+import { setBiometric } from './biometricSetting';
 import { lockBiometricSession } from './lock';
 import type { Root } from '../root/model';
 import { loadCompanies } from './session';
@@ -14,8 +15,7 @@ export async function startUp(root: Root): Promise<void> {
       await root.platform.files.delete(root.documentsFolder);
       root.store.patch({ biometricAvailable: root.vault.available() });
       const enabled = await root.vault.enabled();
-      root.flags.biometricFlag = enabled;
-      root.store.patch({ biometricEnabled: enabled });
+      setBiometric(root, enabled);
       if (enabled) {
         // The session stays in the vault until the user unlocks.
         lockBiometricSession(root);

@@ -1,4 +1,4 @@
-import { deployment } from './environment';
+import { deployment, localDeployment } from './environment';
 
 it.each([
   ['production', 'TURNORA', 'turnora.production.session'],
@@ -17,14 +17,18 @@ it('no variant means staging', () => {
   expect(deployment()).toEqual(deployment('staging'));
 });
 
-it('the local variant is the dev server on this machine', () => {
-  expect(deployment('local')).toEqual({
-    origin: 'http://127.0.0.1:8787',
+it('the local record is the dev server at the origin the build gives', () => {
+  expect(localDeployment('http://10.0.2.2:8787')).toEqual({
+    origin: 'http://10.0.2.2:8787',
     label: 'LOCAL',
     sessionKey: 'turnora.local.session',
   });
 });
 
-it.each(['Production', 'prod', '', 'toString', '__proto__'])('%j is not a variant', (variant) => {
-  expect(() => deployment(variant)).toThrow(new Error('Unknown app variant'));
-});
+// "local" is chosen when the bundle is built, never by name at run time.
+it.each(['Production', 'prod', '', 'toString', '__proto__', 'local'])(
+  '%j is not a variant',
+  (variant) => {
+    expect(() => deployment(variant)).toThrow(new Error('Unknown app variant'));
+  },
+);

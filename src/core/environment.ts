@@ -14,22 +14,22 @@ const DEPLOYMENTS: Record<string, Deployment> = {
   },
 };
 
-/** The build settings the deployment is chosen by; the shell reads them from the build. */
-export type BuildSettings = { variant?: string; localOrigin?: string };
-
-export const DEFAULT_LOCAL_ORIGIN = 'http://127.0.0.1:8787';
-
-/** The record of a variant; no variant means staging. "local" is the development build only. */
-export function deployment(variant?: string, localOrigin = DEFAULT_LOCAL_ORIGIN): Deployment {
+/** The record of a variant; no variant means staging. */
+export function deployment(variant?: string): Deployment {
   if (variant === undefined) return DEPLOYMENTS.staging;
-  if (variant === 'local') {
-    return { origin: localOrigin, label: 'LOCAL', sessionKey: 'turnora.local.session' };
-  }
   const found = Object.prototype.hasOwnProperty.call(DEPLOYMENTS, variant)
     ? DEPLOYMENTS[variant]
     : undefined;
   if (!found) throw new Error('Unknown app variant');
   return found;
+}
+
+/**
+ * The development build's record: the dev server at `origin`. Only a build made for the "local"
+ * variant reaches it (see platform/buildConfig), so the origin is the build's, never a default.
+ */
+export function localDeployment(origin: string): Deployment {
+  return { origin, label: 'LOCAL', sessionKey: 'turnora.local.session' };
 }
 
 /** The mobile API under a deployment's origin. */

@@ -74,13 +74,28 @@ describe('openDocument', () => {
       },
       expect.objectContaining({ to: path }),
     ]);
-    expect(clock.fake.files.entries.get(path)).toMatch(/^%PDF-1\.4/);
     expect(clock.fake.files.folders.has(folder)).toBe(true);
     expect(clock.fake.share.shared).toEqual([
       { uri: path, mimeType: 'application/pdf', dialogTitle: 'Declaração de rendimentos' },
       { uri: path, mimeType: 'application/pdf', dialogTitle: 'Declaração de rendimentos' },
     ]);
+    // The sheet had the whole file; once it returned, the copy was gone.
+    expect(clock.fake.share.contents).toEqual([
+      expect.stringMatching(/^%PDF-1\.4/),
+      expect.stringMatching(/^%PDF-1\.4/),
+    ]);
+    expect(clock.fake.files.entries.has(path)).toBe(false);
     expect(model().errorMessage).toBe('');
+  });
+
+  it('removes the copy also when the share sheet fails, and shows the failure', async () => {
+    await clock.root.openTab('documents');
+    const doc = model().documents[0];
+    clock.fake.share.failure = new Error('Não foi possível partilhar o ficheiro.');
+    await openDocument(clock.root, doc);
+    expect(model().errorMessage).toBe('Não foi possível partilhar o ficheiro.');
+    expect(clock.fake.share.contents).toEqual([expect.any(String)]);
+    expect([...clock.fake.files.entries.keys()].filter((k) => k.startsWith(folder))).toEqual([]);
   });
 
   it('refuses while offline without making the folder or downloading', async () => {

@@ -51,7 +51,7 @@ export function putUploadedFirst(root: Root, answer: unknown): void {
   root.store.patch({ documents: [added, ...root.store.get().documents] });
 }
 
-/** Downloads the document and opens the share sheet on it, as one step. */
+/** Downloads the document and opens the share sheet on it, as one step; the copy goes after. */
 export async function openDocument(root: Root, doc: DocumentRef): Promise<void> {
   const session = root.store.get().session;
   if (!session?.company) return;
@@ -73,6 +73,12 @@ export async function openDocument(root: Root, doc: DocumentRef): Promise<void> 
       throw new ApiError(OPEN_FAILED, status);
     }
     if (!(await share.available())) throw new Error(NO_SHARE_SHEET);
-    await share.share(path, { mimeType: doc.mime_type, dialogTitle: doc.title });
+    try {
+      await share.share(path, { mimeType: doc.mime_type, dialogTitle: doc.title });
+    } finally {
+      // The app the user chose has read the file by the time the sheet returns; no copy of a
+      // payslip or contract stays behind in the cache.
+      await files.delete(path);
+    }
   });
 }

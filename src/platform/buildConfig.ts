@@ -1,21 +1,24 @@
 import Constants from 'expo-constants';
 
-// Build settings written by app.config.ts into the app configuration's `extra`.
-type Extra = { appVariant?: unknown; localOrigin?: unknown; eas?: { projectId?: unknown } };
+import { deployment, localDeployment, type Deployment } from '../core/environment';
+
+// Build settings. The variant and the dev server's origin are written into the bundle by Metro
+// when it is built (app.config.ts sets them from TURNORA_VARIANT and TURNORA_LOCAL_ORIGIN), so a
+// production bundle carries neither the dev server's address nor a branch that could reach it.
+type Extra = { eas?: { projectId?: unknown } };
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
 }
 
-export function buildVariant(): string {
-  const variant = extra().appVariant;
-  return typeof variant === 'string' && variant ? variant : 'production';
-}
-
-/** The dev server's origin for the "local" variant on a phone. */
-export function localOrigin(): string {
-  const origin = extra().localOrigin;
-  return typeof origin === 'string' ? origin : 'http://127.0.0.1:8787';
+/** The deployment this build talks to; the shipped app is "production". */
+export function buildDeployment(): Deployment {
+  if (process.env.EXPO_PUBLIC_TURNORA_VARIANT === 'local') {
+    const origin = process.env.EXPO_PUBLIC_TURNORA_LOCAL_ORIGIN;
+    if (!origin) throw new Error('The local variant is built without its dev server origin');
+    return localDeployment(origin);
+  }
+  return deployment(process.env.EXPO_PUBLIC_TURNORA_VARIANT || 'production');
 }
 
 /**

@@ -1,8 +1,15 @@
+import { fetch } from 'expo/fetch';
 import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { explained } from './fileFailures';
+import { encodeParts, type FilePart } from './multipart';
 import type { Files } from './types';
+
+// The download and the upload go through expo/fetch rather than the file system's own transfers,
+// which follow redirects with the bearer token: like the JSON calls, they refuse any redirect and
+// send no cookies.
+const exchange = { credentials: 'omit', redirect: 'error' } as const;
 
 export function createFiles(): Files {
   return explained({
@@ -20,20 +27,30 @@ export function createFiles(): Files {
     },
     delete: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
     copy: (from, to) => FileSystem.copyAsync({ from, to }),
+    // As before, the body lands in the file whatever the status; the caller decides.
     download: async (url, to, headers) => {
-      const result = await FileSystem.downloadAsync(url, to, { headers });
-      return { status: result.status };
+      const response = await fetch(url, { method: 'GET', headers, ...exchange });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const file = new File(to);
+      file.create({ overwrite: true });
+      file.write(bytes);
+      return { status: response.status };
     },
     upload: async (url, fileUri, { headers, fieldName, mimeType, parameters }) => {
-      const result = await FileSystem.uploadAsync(url, fileUri, {
-        httpMethod: 'POST',
-        uploadType: FileSystem.FileSystemUploadType.MULTIPART,
-        fieldName,
-        mimeType,
-        parameters,
-        headers,
+      const bytes = await new File(fileUri).bytes();
+      const part: FilePart = {
+        name: fileUri.slice(fileUri.lastIndexOf('/') + 1),
+        type: mimeType,
+        bytes: () => bytes,
+      };
+      const encoded = await encodeParts([...Object.entries(parameters), [fieldName, part]]);
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': encoded.contentType },
+        body: encoded.body,
+        ...exchange,
       });
-      return { status: result.status, body: result.body };
+      return { status: response.status, body: await response.text() };
     },
     // The transport writes a part from any value with bytes(), a name and a type (multipart.ts).
     // The bytes are read now, so a vanished copy fails before anything is sent.

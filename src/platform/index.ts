@@ -12,6 +12,7 @@ import { createLifecycle } from './lifecycle';
 import { createLocation } from './location';
 import { createNetwork } from './network';
 import { createPush } from './push';
+import { createRecentsPreview } from './recents';
 import { createSecureStore } from './secureStore';
 import { createShareSheet } from './share';
 import { transport } from './transport';
@@ -32,6 +33,7 @@ export function createPlatform(apiOrigin: string): Platform {
     documentPicker: createDocumentPicker(),
     datePicker: createDatePicker(),
     share: createShareSheet(),
+    recents: createRecentsPreview(),
     location: createLocation(),
     push: createPush(),
     google: createGoogleSignIn(),

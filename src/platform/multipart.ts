@@ -3,7 +3,7 @@
 // with only the escapes a browser writes (", CR and LF), so the phone sends what the web sends.
 
 /** A file part as the Android file service appends it: its bytes, name and media type. */
-type FilePart = {
+export type FilePart = {
   name?: unknown;
   type?: unknown;
   bytes?: () => Promise<Uint8Array> | Uint8Array;
@@ -29,16 +29,21 @@ function boundary(): string {
   return text;
 }
 
+export type Encoded = { body: Uint8Array<ArrayBuffer>; contentType: string };
+
 /** The form as one multipart/form-data body, its parts in the order they were appended. */
-export async function encodeMultipart(
-  form: FormData,
-): Promise<{ body: Uint8Array<ArrayBuffer>; contentType: string }> {
+export function encodeMultipart(form: FormData): Promise<Encoded> {
   const entries = (form as unknown as Entries).entries;
   if (typeof entries !== 'function') throw new Error('Não foi possível preparar o envio.');
+  return encodeParts(entries.call(form));
+}
+
+/** Named parts, text or a file part, as one multipart/form-data body in their order. */
+export async function encodeParts(parts: Iterable<[string, unknown]>): Promise<Encoded> {
   const edge = boundary();
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
-  for (const [name, value] of entries.call(form)) {
+  for (const [name, value] of parts) {
     let head = `--${edge}\r\nContent-Disposition: form-data; name="${quoted(name)}"`;
     if (typeof value === 'string') {
       chunks.push(encoder.encode(`${head}\r\n\r\n`), encoder.encode(value));

@@ -83,6 +83,12 @@ export interface ShareSheet {
   share(uri: string, options: { mimeType?: string; dialogTitle?: string }): Promise<void>;
 }
 
+/** The preview of the app that the phone's recent apps screen shows. */
+export interface RecentsPreview {
+  /** True keeps the preview blank (screenshots inside the app stay possible); false shows it. */
+  setHidden(hidden: boolean): void;
+}
+
 export type PositionFix = {
   coords: { latitude: number; longitude: number; accuracy: number | null };
   timestamp: number;
@@ -165,6 +171,7 @@ export type Platform = {
   documentPicker: DocumentPicker;
   datePicker: DatePicker;
   share: ShareSheet;
+  recents: RecentsPreview;
   location: LocationService;
   push: PushService;
   google: GoogleSignIn;
