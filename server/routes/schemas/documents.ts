@@ -2,7 +2,7 @@
 // and the absence justifications, each sent with its supporting document.
 import * as v from 'valibot';
 
-import { DOCUMENT_TYPES } from '../../rules/documentFiles';
+import { DOCUMENT_TYPES, MAX_DOCUMENT_BYTES } from '../../rules/documentFiles';
 import {
   category,
   date,
@@ -21,6 +21,8 @@ import {
 } from './common';
 import { DATE_WRITING, isIsoDate } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
+
+const DOCUMENT_FILE = { name: 'file', types: DOCUMENT_TYPES, maxBytes: MAX_DOCUMENT_BYTES };
 
 export const documentRecord = v.strictObject({
   id,
@@ -61,7 +63,10 @@ export const documentForm = v.object({
 });
 
 export const list = {
+  operationId: 'listDocuments',
   summary: "The employee's documents, page by page, with the categories of an upload",
+  description:
+    "The employee's documents, newest first, a page at a time, and the categories an upload may name.",
   tags: ['Documents'],
   access: 'company',
   query: pageQuery,
@@ -76,7 +81,16 @@ export const list = {
 } as const;
 
 export const download = {
+  operationId: 'downloadDocument',
   summary: "One document's file",
+  description: "The file of one of the employee's documents, with its media type.",
+  refusals: [
+    {
+      status: 404,
+      message: 'O documento não existe.',
+      when: 'No document of this id belongs to the caller in the company.',
+    },
+  ],
   tags: ['Documents'],
   access: 'company',
   params: idParams('O documento não existe.'),
@@ -84,10 +98,39 @@ export const download = {
 } as const;
 
 export const upload = {
+  operationId: 'uploadDocument',
   summary: 'Send a document (PDF, Word, JPG or PNG, up to 20 MB)',
+  description:
+    'Sends a document with its category, title and optional dates. The file is recognised by its first bytes.',
+  refusals: [
+    {
+      status: 422,
+      field: 'document_category_id',
+      message: 'Escolhe uma categoria válida.',
+      when: 'No category of this id is offered for these uploads in the company.',
+    },
+    {
+      status: 422,
+      field: 'document_date',
+      message: 'A data tem de estar entre 01/01/1900 e 04/01/2029.',
+      when: 'The document date lies outside 01/01/1900 to two years after today.',
+    },
+    {
+      status: 422,
+      field: 'expires_at',
+      message: 'A data tem de estar entre 01/01/1900 e 04/01/2127.',
+      when: 'The validity lies outside 01/01/1900 to a hundred years after today.',
+    },
+    {
+      status: 422,
+      field: 'expires_at',
+      message: 'A validade não pode ser anterior à data do documento.',
+      when: 'The validity comes before the document date.',
+    },
+  ],
   tags: ['Documents'],
   access: 'company',
-  form: { fields: documentForm, file: 'file' },
+  form: { fields: documentForm, file: DOCUMENT_FILE },
   answers: { 201: v.strictObject({ data: documentRecord }), ...failures('company') },
 } as const;
 
@@ -120,7 +163,10 @@ export const justification = v.strictObject({
 });
 
 export const justifications = {
+  operationId: 'listJustifications',
   summary: 'The absence justifications, page by page, with the categories of their documents',
+  description:
+    "The absence justifications, newest first, a page at a time, each with its supporting document, and the categories a justification's document may name.",
   tags: ['Justifications'],
   access: 'company',
   query: pageQuery,
@@ -135,9 +181,38 @@ export const justifications = {
 } as const;
 
 export const justify = {
+  operationId: 'createJustification',
   summary: 'Justify a past day with hours missing, with its supporting document',
+  description:
+    'Justifies a past day with hours missing, with its supporting document; one waits or stands per day.',
+  refusals: [
+    {
+      status: 422,
+      field: 'document_category_id',
+      message: 'Escolhe uma categoria válida.',
+      when: 'No category of this id is offered for these uploads in the company.',
+    },
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+    },
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'Só podes justificar dias já decorridos com horas em falta.',
+      when: 'The day is not a past day with hours missing.',
+    },
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'Já enviaste uma justificação para este dia.',
+      when: 'A justification of the day waits or was accepted.',
+    },
+  ],
   tags: ['Justifications'],
   access: 'company',
-  form: { fields: justificationForm, file: 'file' },
+  form: { fields: justificationForm, file: DOCUMENT_FILE },
   answers: { 201: v.strictObject({ data: justification }), ...failures('company') },
 } as const;

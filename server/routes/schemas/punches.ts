@@ -8,7 +8,9 @@ const INVALID_LOCATION = 'A localização enviada não é válida.';
 export const punch = v.strictObject({ id, punched_at: instant, source: v.string() });
 
 export const todayPunches = {
+  operationId: 'listTodayPunches',
   summary: "Today's valid punches, latest first",
+  description: "Today's valid punches, latest first, today being the company's.",
   tags: ['Punches'],
   access: 'company',
   answers: { 200: v.strictObject({ data: v.array(punch) }), ...failures('company') },
@@ -32,7 +34,59 @@ const location = v.object(
 );
 
 export const newPunch = {
+  operationId: 'createPunch',
   summary: "A punch, stamped by the server's clock",
+  description:
+    "Records a punch at the server's time. A punch soon after another answers 409 with a token; sending it back as `confirmation_token` records the punch.",
+  refusals: [
+    {
+      status: 409,
+      message: 'Já existe uma marcação recente.',
+      when: 'The last punch is a few minutes old: confirm with the token given.',
+    },
+    {
+      status: 403,
+      message: 'A empresa não autorizou esta picagem.',
+      when: 'The company does not let the caller punch now.',
+    },
+    {
+      status: 422,
+      field: 'location',
+      message: 'A localização é obrigatória para picar nesta empresa.',
+      when: 'The company requires a location and none was sent.',
+    },
+    {
+      status: 422,
+      field: 'location',
+      message: 'Não tens locais ativos autorizados. Contacta o administrador.',
+      when: 'The company requires a location and has no place for the caller.',
+    },
+    {
+      status: 422,
+      field: 'location',
+      message: 'Estás fora dos locais autorizados para picar.',
+      when: 'The location lies outside every place of the caller.',
+    },
+    {
+      status: 422,
+      field: 'location',
+      message: 'A localização parece simulada. Desativa a localização fictícia para picar.',
+      when: 'The phone reports the location as mocked.',
+    },
+    {
+      status: 422,
+      field: 'location',
+      message:
+        'A localização não tem precisão suficiente. Tenta novamente com localização precisa.',
+      when: 'The accuracy is coarser than the company takes.',
+    },
+    {
+      status: 422,
+      field: 'location',
+      message: 'A localização não é atual. Tenta novamente.',
+      when: "The fix was taken too long ago, or ahead of the server's clock.",
+    },
+  ],
   tags: ['Punches'],
   access: 'company',
   body: body({
