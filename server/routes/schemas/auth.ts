@@ -10,6 +10,7 @@ import {
   optionalText,
   rawText,
   requiredText,
+  stated,
   TOO_LONG,
 } from './common';
 
@@ -18,10 +19,14 @@ export const TOKEN_REFUSED = 'Não foi possível confirmar a conta Google.';
 const PASSWORD_MISSING = 'Indica a palavra-passe.';
 
 /** A second-factor code, trimmed; left out it is null, sent blank it is '' (a wrong code). */
-const factorCode = v.pipe(
-  v.nullish(v.string(INVALID_VALUE), null),
-  v.transform((value) => value?.trim() ?? null),
-  v.check((value) => value === null || value.length <= 64, TOO_LONG),
+const factorCode = stated(
+  v.pipe(
+    v.nullish(v.string(INVALID_VALUE), null),
+    v.transform((value) => value?.trim() ?? null),
+    v.check((value) => value === null || value.length <= 64, TOO_LONG),
+  ),
+  { type: ['string', 'null'], maxLength: 64 },
+  false,
 );
 
 /** The second factor and the device's name: the sign-in decides what they mean. */
@@ -116,18 +121,38 @@ export const notificationDevice = {
   tags: ['Sign-in'],
   access: 'company',
   body: body({
-    expo_push_token: v.pipe(
-      requiredText('Indica o token de notificações.'),
-      v.regex(PUSH_TOKEN, 'O token de notificações não é válido.'),
+    expo_push_token: stated(
+      v.pipe(
+        requiredText('Indica o token de notificações.'),
+        v.regex(PUSH_TOKEN, 'O token de notificações não é válido.'),
+      ),
+      { type: 'string', maxLength: 255, pattern: PUSH_TOKEN.source },
     ),
-    platform: v.pipe(
-      requiredText('Indica a plataforma.'),
-      v.check((value) => PUSH_PLATFORMS.includes(value), 'A plataforma indicada não é suportada.'),
+    platform: stated(
+      v.pipe(
+        requiredText('Indica a plataforma.'),
+        v.check(
+          (value) => PUSH_PLATFORMS.includes(value),
+          'A plataforma indicada não é suportada.',
+        ),
+      ),
+      { type: 'string', enum: PUSH_PLATFORMS },
     ),
-    app_variant: v.pipe(
-      optionalText(32),
-      v.transform((value) => value ?? 'production'),
-      v.check((value) => APP_VARIANTS.includes(value), 'A variante da app não é suportada.'),
+    app_variant: stated(
+      v.pipe(
+        optionalText(32),
+        v.transform((value) => value ?? 'production'),
+        v.check((value) => APP_VARIANTS.includes(value), 'A variante da app não é suportada.'),
+      ),
+      {
+        anyOf: [
+          { type: 'string', enum: APP_VARIANTS },
+          { type: 'string', pattern: '^\\s*$', description: 'Blank, for production' },
+          { type: 'null' },
+        ],
+        default: 'production',
+      },
+      false,
     ),
   }),
   answers: { 204: NO_BODY, ...failures('company') },

@@ -13,6 +13,7 @@ import {
   page,
   required,
   requiredDate,
+  stated,
 } from './common';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -117,13 +118,16 @@ export const create = {
   body: body({
     work_date: requiredDate('Escolhe um dia com marcações incompletas.'),
     punch_date: requiredDate('Escolhe a data da marcação em falta.'),
-    punch_time: required(
-      v.pipe(
-        v.string(TIME_INVALID),
-        v.transform((value) => value.trim()),
-        v.regex(TIME, TIME_INVALID),
+    punch_time: stated(
+      required(
+        v.pipe(
+          v.string(TIME_INVALID),
+          v.transform((value) => value.trim()),
+          v.regex(TIME, TIME_INVALID),
+        ),
+        TIME_INVALID,
       ),
-      TIME_INVALID,
+      { type: 'string', pattern: TIME.source, description: 'A time of day, HH:MM' },
     ),
     reason: freeText('O motivo indicado não é válido.', {
       min: [5, 'O motivo tem de ter pelo menos 5 caracteres.'],

@@ -15,6 +15,7 @@ import {
   optionalDate,
   pageQuery,
   required,
+  stated,
   TOO_LONG,
   INVALID_VALUE,
   NO_SUCH_DATE,
@@ -33,10 +34,13 @@ export const documentRecord = v.strictObject({
 });
 
 /** The form's category id; anything but a positive whole number reads as 0, which names none. */
-const categoryId = v.pipe(
-  v.optional(v.string(), ''),
-  v.transform((value) => value.trim()),
-  v.transform((value) => (/^[1-9]\d{0,9}$/.test(value) ? Number(value) : 0)),
+const categoryId = stated(
+  v.pipe(
+    v.optional(v.string(), ''),
+    v.transform((value) => value.trim()),
+    v.transform((value) => (/^[1-9]\d{0,9}$/.test(value) ? Number(value) : 0)),
+  ),
+  { type: 'string', pattern: '^[1-9][0-9]{0,9}$', description: 'One of the categories listed' },
 );
 
 /** A form text that must be given, with its direction controls removed. */
@@ -53,7 +57,12 @@ const requiredFormText = (missing: string, max: number) =>
 
 export const documentForm = v.object({
   document_category_id: categoryId,
-  title: requiredFormText('Indica o título do documento.', 180),
+  title: stated(requiredFormText('Indica o título do documento.', 180), {
+    type: 'string',
+    minLength: 1,
+    maxLength: 180,
+    pattern: '[^\\s\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]',
+  }),
   description: v.pipe(
     freeText(INVALID_VALUE, { max: [2000, TOO_LONG] }),
     v.transform((value) => (value === '' ? null : value)),
@@ -138,14 +147,17 @@ const WORK_DATE_INVALID = 'Escolhe o dia da falta.';
 
 export const justificationForm = v.object({
   document_category_id: categoryId,
-  work_date: required(
-    v.pipe(
-      v.string(WORK_DATE_INVALID),
-      v.transform((value) => value.trim()),
-      v.regex(DATE_WRITING, WORK_DATE_INVALID),
-      v.check((value) => isIsoDate(value), NO_SUCH_DATE),
+  work_date: stated(
+    required(
+      v.pipe(
+        v.string(WORK_DATE_INVALID),
+        v.transform((value) => value.trim()),
+        v.regex(DATE_WRITING, WORK_DATE_INVALID),
+        v.check((value) => isIsoDate(value), NO_SUCH_DATE),
+      ),
+      WORK_DATE_INVALID,
     ),
-    WORK_DATE_INVALID,
+    { type: 'string', format: 'date', pattern: DATE_WRITING.source },
   ),
   employee_notes: freeText(INVALID_VALUE, {
     min: [5, 'Explica o motivo da falta (pelo menos 5 caracteres).'],

@@ -89,7 +89,7 @@ export const create = {
     {
       status: 422,
       field: 'requested_minutes',
-      message: 'A duração pedida ultrapassa as horas disponíveis neste dia (1h30).',
+      message: 'A duração pedida ultrapassa as horas disponíveis neste dia (01:30).',
       when: 'More minutes than the day still has available.',
     },
   ],

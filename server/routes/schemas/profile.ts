@@ -11,8 +11,10 @@ import {
   nullableText,
   pageMeta,
   pageQuery,
+  stated,
   TOO_LONG,
 } from './common';
+import { EDITABLE_FIELDS } from '../../rules/profileRecord';
 import { withoutBidiControls } from '../../http/text';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
@@ -167,9 +169,16 @@ export const proposeChanges = {
   access: 'company',
   body: body({
     /** Field key to the value proposed; null or blank removes it. Each key is checked by its field. */
-    changes: v.optional(
-      v.record(v.string(), v.nullable(v.string(INVALID_VALUE)), NOTHING_CHANGES),
-      {},
+    changes: stated(
+      v.optional(v.record(v.string(), v.nullable(v.string(INVALID_VALUE)), NOTHING_CHANGES), {}),
+      {
+        type: 'object',
+        propertyNames: { enum: EDITABLE_FIELDS.map((field) => field.key) },
+        additionalProperties: { type: ['string', 'null'] },
+        description:
+          "The fields' keys, each to its proposed value (null or blank removes it); each value is checked by its field's kind (e-mail, phone, date, IBAN, text).",
+      },
+      false,
     ),
     reason: v.pipe(
       v.nullish(v.string(INVALID_VALUE), ''),

@@ -1,7 +1,7 @@
 // Today's punches and the punch itself.
 import * as v from 'valibot';
 
-import { body, errorBody, failures, id, instant } from './common';
+import { body, errorBody, failures, id, instant, stated } from './common';
 
 const INVALID_LOCATION = 'A localização enviada não é válida.';
 
@@ -19,11 +19,14 @@ export const todayPunches = {
 /** Where the phone was; the company's places and the clock decide whether it may punch there. */
 const location = v.object(
   {
-    latitude: v.number(INVALID_LOCATION),
-    longitude: v.number(INVALID_LOCATION),
+    latitude: stated(v.number(INVALID_LOCATION), { type: 'number', minimum: -90, maximum: 90 }),
+    longitude: stated(v.number(INVALID_LOCATION), { type: 'number', minimum: -180, maximum: 180 }),
     mocked: v.optional(v.boolean('A indicação de localização simulada não é válida.')),
-    accuracy: v.number(
-      'A localização não tem precisão suficiente. Tenta novamente com localização precisa.',
+    accuracy: stated(
+      v.number(
+        'A localização não tem precisão suficiente. Tenta novamente com localização precisa.',
+      ),
+      { type: 'number', exclusiveMinimum: 0, description: 'In metres' },
     ),
     captured_at: v.pipe(
       v.number('A localização não é atual. Tenta novamente.'),

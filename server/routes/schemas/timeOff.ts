@@ -13,6 +13,7 @@ import {
   nullableText,
   required,
   requiredDate,
+  stated,
 } from './common';
 
 const TYPE_INVALID = 'Escolhe um tipo de ausência válido.';
@@ -125,15 +126,23 @@ export const create = {
   tags: ['Time off'],
   access: 'company',
   body: body({
-    time_off_type_id: required(
-      v.pipe(
-        v.union(
-          [v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.regex(/^\d{1,10}$/))],
-          TYPE_INVALID,
+    time_off_type_id: stated(
+      required(
+        v.pipe(
+          v.union(
+            [v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.regex(/^\d{1,10}$/))],
+            TYPE_INVALID,
+          ),
+          v.transform(Number),
         ),
-        v.transform(Number),
+        TYPE_INVALID,
       ),
-      TYPE_INVALID,
+      {
+        anyOf: [
+          { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+          { type: 'string', pattern: '^\\d{1,10}$' },
+        ],
+      },
     ),
     start_date: requiredDate('A data de início não é válida. Usa o formato AAAA-MM-DD.'),
     end_date: requiredDate('A data de fim não é válida. Usa o formato AAAA-MM-DD.'),

@@ -1,0 +1,151 @@
+// Values drawn from the JSON Schemas of the description: any value a schema admits, and values
+// that break it in one known way (left out, of another type, too long, outside its options).
+import fc from 'fast-check';
+
+export type Schema = {
+  type?: string | string[];
+  anyOf?: Schema[];
+  const?: unknown;
+  enum?: unknown[];
+  pattern?: string;
+  format?: string;
+  minLength?: number;
+  maxLength?: number;
+  minimum?: number;
+  maximum?: number;
+  exclusiveMinimum?: number;
+  properties?: Record<string, Schema>;
+  required?: string[];
+  propertyNames?: Schema;
+  additionalProperties?: Schema | boolean;
+  default?: unknown;
+};
+
+const typesOf = (schema: Schema): string[] =>
+  Array.isArray(schema.type) ? schema.type : schema.type ? [schema.type] : [];
+
+/** Dates of this century, the days the API deals in. */
+const dates = fc
+  .date({
+    min: new Date('2000-01-01T00:00:00Z'),
+    max: new Date('2030-12-31T00:00:00Z'),
+    noInvalidDate: true,
+  })
+  .map((day) => day.toISOString().slice(0, 10));
+
+function strings(schema: Schema): fc.Arbitrary<string> {
+  if (schema.format === 'date') return dates;
+  const min = schema.minLength ?? 0;
+  const max = schema.maxLength ?? Math.max(min, 40);
+  const base = schema.pattern
+    ? fc.stringMatching(new RegExp(schema.pattern, 'u'), { size: 'small' })
+    : fc.string({ minLength: min, maxLength: Math.min(max, min + 40), unit: 'grapheme' });
+  const fitting = base.filter((value) => value.length >= min && value.length <= max);
+  // Now and then as long as it may be, where the longest is the likeliest to be refused.
+  if (schema.pattern || schema.maxLength === undefined) return fitting;
+  return fc.oneof(fitting, fc.string({ minLength: max, maxLength: max }));
+}
+
+/** Any value that `schema` admits. */
+export function valid(schema: Schema): fc.Arbitrary<unknown> {
+  if (schema.anyOf) return fc.oneof(...schema.anyOf.map(valid));
+  if ('const' in schema) return fc.constant(schema.const);
+  if (schema.enum) return fc.constantFrom(...schema.enum);
+  const options = typesOf(schema).map((type): fc.Arbitrary<unknown> => {
+    switch (type) {
+      case 'null':
+        return fc.constant(null);
+      case 'boolean':
+        return fc.boolean();
+      case 'integer':
+        return fc.integer({
+          min: Math.max(schema.minimum ?? -1e6, -1e6),
+          max: Math.min(schema.maximum ?? 1e6, 1e6),
+        });
+      case 'number':
+        return fc
+          .double({
+            min: schema.minimum ?? schema.exclusiveMinimum ?? -1e6,
+            max: schema.maximum ?? 1e6,
+            noNaN: true,
+            noDefaultInfinity: true,
+          })
+          .filter((n) => schema.exclusiveMinimum === undefined || n > schema.exclusiveMinimum);
+      case 'object':
+        return objects(schema);
+      default:
+        return strings(schema);
+    }
+  });
+  return options.length > 0 ? fc.oneof(...options) : fc.constant(null);
+}
+
+/** An object of the schema's properties: the required ones always, the others now and then. */
+export function objects(schema: Schema): fc.Arbitrary<Record<string, unknown>> {
+  const properties = schema.properties ?? {};
+  const arbitraries = Object.fromEntries(
+    Object.entries(properties).map(([key, property]) => [key, valid(property)]),
+  );
+  const requiredKeys = (schema.required ?? []).filter((key) => key in properties);
+  return fc.record(arbitraries, { requiredKeys }) as fc.Arbitrary<Record<string, unknown>>;
+}
+
+/** Values that break `schema` in a way no reading of it admits; none where it admits anything. */
+export function wrong(schema: Schema, { asText }: { asText: boolean }): unknown[] {
+  const admits = (value: unknown) => admitted(schema, value);
+  const candidates: unknown[] = [
+    '~not-one-of-them~',
+    '',
+    ' ',
+    'x',
+    '2025-02-30',
+    '25:61',
+    // Longer than any id or name a path takes.
+    '1'.repeat(120),
+    -1,
+    0.5,
+    1e12,
+  ];
+  if (schema.maxLength !== undefined) candidates.push('x'.repeat(schema.maxLength + 1));
+  if (schema.minimum !== undefined) candidates.push(schema.minimum - 1);
+  if (schema.maximum !== undefined) candidates.push(schema.maximum + 1);
+  if (!asText) candidates.push(12345, true, [], {});
+  return candidates
+    .map((value) => (asText && typeof value === 'number' ? String(value) : value))
+    .filter((value) => !admits(value));
+}
+
+/** Whether `value` satisfies `schema`, for the few keywords that the description's fields use. */
+export function admitted(schema: Schema, value: unknown): boolean {
+  if (schema.anyOf) return schema.anyOf.some((option) => admitted(option, value));
+  if ('const' in schema && schema.const !== value) return false;
+  if (schema.enum && !schema.enum.includes(value)) return false;
+  const types = typesOf(schema);
+  if (types.length > 0 && !types.some((type) => hasType(type, value))) return false;
+  if (typeof value === 'string') {
+    if (schema.minLength !== undefined && value.length < schema.minLength) return false;
+    if (schema.maxLength !== undefined && value.length > schema.maxLength) return false;
+    if (schema.pattern && !new RegExp(schema.pattern, 'u').test(value)) return false;
+    if (schema.format === 'date' && !realDate(value)) return false;
+  }
+  if (typeof value === 'number') {
+    if (schema.minimum !== undefined && value < schema.minimum) return false;
+    if (schema.maximum !== undefined && value > schema.maximum) return false;
+    if (schema.exclusiveMinimum !== undefined && value <= schema.exclusiveMinimum) return false;
+  }
+  return true;
+}
+
+function hasType(type: string, value: unknown): boolean {
+  if (type === 'null') return value === null;
+  if (type === 'integer') return Number.isInteger(value);
+  if (type === 'array') return Array.isArray(value);
+  if (type === 'object')
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === type;
+}
+
+function realDate(value: string): boolean {
+  const day = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value;
+}
