@@ -6,10 +6,10 @@ import { randomUUID } from 'node:crypto';
 
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { fetch, FormData } from 'undici';
 
-import { admitted, objects, valid, wrong, type Schema } from './values';
+import { objects, wrong, type Schema } from './values';
 
 type Parameter = { in: string; name: string; required?: boolean; schema: Schema };
 type Media = {
@@ -304,5 +304,3 @@ export async function runConformance(
   }
   return outcomes;
 }
-
-export { admitted };

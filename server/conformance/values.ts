@@ -1,6 +1,6 @@
 // Values drawn from the JSON Schemas of the description: any value a schema admits, and values
 // that break it in one known way (left out, of another type, too long, outside its options).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 export type Schema = {
   type?: string | string[];
