@@ -22,8 +22,8 @@ it('holds every operation of the dev server to the description, writes included'
   const description = JSON.parse(readFileSync(COMMITTED_COPY, 'utf8')) as Description;
   const outcomes = await runConformance(description, {
     origin: h.origin,
-    email: DEMO.ana.email,
-    password: DEMO.ana.password,
+    email: DEMO.carla.email,
+    password: DEMO.carla.password,
     writes: true,
     seed,
     runs: RUNS,

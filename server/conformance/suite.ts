@@ -1,32 +1,23 @@
 // The conformance suite: every operation of the description, called with requests valid by the
 // description and with requests wrong in exactly one field, each answer held to the description.
 // It runs against any server of the API; writes are sent only when asked for.
-import { Blob } from 'node:buffer';
-import { randomUUID } from 'node:crypto';
-
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import * as fc from 'fast-check';
-import { fetch, FormData } from 'undici';
+import { fetch } from 'undici';
 
-import { objects, wrong, type Schema } from './values';
+import {
+  breakings,
+  broken,
+  drafts,
+  requestOf,
+  type Description,
+  type Draft,
+  type Operation,
+  type Request,
+} from './requests';
 
-type Parameter = { in: string; name: string; required?: boolean; schema: Schema };
-type Media = {
-  schema: Schema & { $ref?: string };
-  examples?: Record<string, { value: { message: string } }>;
-};
-type Operation = {
-  operationId: string;
-  security?: Record<string, string[]>[];
-  parameters?: Parameter[];
-  requestBody?: { content: Record<string, { schema: Schema }> };
-  responses: Record<string, { content?: Record<string, Media> }>;
-};
-export type Description = {
-  servers: { url: string }[];
-  paths: Record<string, Record<string, Operation>>;
-};
+export type { Description };
 
 export type Options = {
   origin: string;
@@ -40,267 +31,184 @@ export type Options = {
   log?: (line: string) => void;
 };
 
-export type Outcome = { operation: string; requests: number; failures: string[] };
+/** One operation's run: how many requests, the statuses of the valid ones, what failed. */
+export type Outcome = {
+  operation: string;
+  requests: number;
+  answered: Record<string, number>;
+  failures: string[];
+};
 
 // Statuses that answer who asks (a session, a company's rights, a rate), not what is asked.
 const ABOUT_THE_CALLER = new Set([401, 403, 429]);
 
-// Signing out would end the suite's own session.
-const LEFT_OUT = new Set(['signOut']);
-
-type Request = {
-  path: string;
-  query: URLSearchParams;
-  headers: Record<string, string>;
-  body?: string | FormData;
-};
+// Signing out ends the suite's own session: it runs last, and only with writes.
+const LAST = 'signOut';
 
 /** A message with its figures blanked, so that a declared example names every figure it may take. */
 const shape = (message: string) => message.replace(/\d+/g, '#');
 
-function mediaOf(operation: Operation) {
-  const content = operation.requestBody?.content ?? {};
-  if (content['application/json'])
-    return { kind: 'json' as const, schema: content['application/json'].schema };
-  if (content['multipart/form-data']) {
-    return { kind: 'form' as const, schema: content['multipart/form-data'].schema };
-  }
-  return undefined;
-}
+type Answer = { status: number; type: string; text: string; date: number };
 
-/** The parts of one request, as values per field: path, query and body. */
-type Draft = {
-  path: Record<string, unknown>;
-  query: Record<string, unknown>;
-  body?: Record<string, unknown>;
-};
-
-function parameterObject(operation: Operation, where: string): Schema {
-  const parameters = (operation.parameters ?? []).filter((p) => p.in === where);
+async function send(base: string, method: string, request: Request): Promise<Answer> {
+  const search = request.query.toString();
+  const response = await fetch(`${base}${request.path}${search ? `?${search}` : ''}`, {
+    method: method.toUpperCase(),
+    headers: request.headers,
+    body: request.body,
+    redirect: 'manual',
+  });
+  const text = await response.text();
+  const date = Date.parse(response.headers.get('date') ?? '');
   return {
-    type: 'object',
-    properties: Object.fromEntries(parameters.map((p) => [p.name, p.schema])),
-    required: parameters.filter((p) => p.required).map((p) => p.name),
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    text,
+    date: Number.isNaN(date) ? Date.now() : date,
   };
 }
 
-function drafts(operation: Operation): fc.Arbitrary<Draft> {
-  const media = mediaOf(operation);
-  return fc.record({
-    path: objects(parameterObject(operation, 'path')),
-    query: objects(parameterObject(operation, 'query')),
-    ...(media && { body: objects({ ...media.schema, properties: withoutFile(media.schema) }) }),
-  }) as fc.Arbitrary<Draft>;
+const noQuery = () => new URLSearchParams();
+
+/** Signs in and picks the account's first company. */
+async function session(base: string, email: string, password: string) {
+  const signedIn = await send(base, 'post', {
+    path: '/login',
+    query: noQuery(),
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const token =
+    signedIn.status === 200 ? (JSON.parse(signedIn.text) as { token?: string }).token : undefined;
+  if (!token) throw new Error(`Sign-in answered ${signedIn.status}: no session to run with`);
+  const companies = await send(base, 'get', {
+    path: '/companies',
+    query: noQuery(),
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const company = (JSON.parse(companies.text) as { data: { id: number }[] }).data[0]?.id;
+  if (company === undefined) throw new Error('The account has no company to run in');
+  return { token, company, around: { today: companies.date } };
 }
 
-function withoutFile(schema: Schema) {
-  return Object.fromEntries(
-    Object.entries(schema.properties ?? {}).filter(
-      ([, p]) => (p as { format?: string }).format !== 'binary',
-    ),
-  );
-}
+/** What is wrong with an answer to a request valid (or not) by the description; null if nothing. */
+type Judge = (route: string, method: string, answer: Answer, valid: boolean) => string | null;
 
-/** Every way to break one field of a draft: each field left out (if required) or given a wrong value. */
-function breakings(operation: Operation): { where: keyof Draft; field: string; value: unknown }[] {
-  const found: { where: keyof Draft; field: string; value: unknown }[] = [];
-  const media = mediaOf(operation);
-  const parts: [keyof Draft, Schema, boolean][] = [
-    ['path', parameterObject(operation, 'path'), true],
-    ['query', parameterObject(operation, 'query'), true],
-  ];
-  if (media)
-    parts.push([
-      'body',
-      { ...media.schema, properties: withoutFile(media.schema) },
-      media.kind === 'form',
-    ]);
-  for (const [where, schema, asText] of parts) {
-    for (const [field, property] of Object.entries(schema.properties ?? {})) {
-      if (where !== 'path' && schema.required?.includes(field))
-        found.push({ where, field, value: undefined });
-      for (const value of wrong(property, { asText })) found.push({ where, field, value });
+function judgeBy(description: Description): Judge {
+  const ajv = new Ajv2020({ strict: false, allErrors: true });
+  addFormats(ajv);
+  ajv.addSchema(description, 'api');
+  const pointer = (...parts: string[]) =>
+    parts.map((p) => p.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
+  return (route, method, answer, valid) => {
+    const status = String(answer.status);
+    const declared = description.paths[route][method].responses[status];
+    if (answer.status >= 500) return 'a server failure';
+    if (!declared) return 'a status the operation does not declare';
+    if (!valid && answer.status < 400) return 'a wrong request accepted';
+    const json = declared.content?.['application/json'];
+    if (!json) {
+      const types = Object.keys(declared.content ?? {});
+      if (types.length > 0 && !types.some((type) => answer.type.startsWith(type))) {
+        return `a body of ${answer.type}, which it does not declare`;
+      }
+      return null;
     }
-  }
-  return found;
+    let body: { message?: string };
+    try {
+      body = JSON.parse(answer.text) as { message?: string };
+    } catch {
+      return 'a body that is not JSON';
+    }
+    const at = pointer('paths', route, method, 'responses', status, 'content', 'application/json');
+    const validate = ajv.getSchema(`api#/${at}/schema`);
+    if (validate && !validate(body))
+      return `a body off its declaration: ${ajv.errorsText(validate.errors)}`;
+    if (valid && answer.status >= 400 && !ABOUT_THE_CALLER.has(answer.status)) {
+      const refusals = Object.values(json.examples ?? {}).map((e) => shape(e.value.message));
+      if (!refusals.includes(shape(body.message ?? ''))) {
+        return `refused for a rule the description does not state ("${body.message}")`;
+      }
+    }
+    return null;
+  };
 }
 
-// The smallest files of the types the uploads take: a PNG's signature and a PDF's header.
-const FILES: [string, Buffer][] = [
-  ['image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
-  ['application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n')],
-];
+/** The operations to run, in the description's order, signing out last. */
+function operationsOf(description: Description, writes: boolean) {
+  const all = Object.entries(description.paths).flatMap(([route, item]) =>
+    Object.entries(item).map(([method, operation]) => ({ route, method, operation })),
+  );
+  const chosen = all.filter(({ method }) => writes || method === 'get');
+  return [
+    ...chosen.filter(({ operation }) => operation.operationId !== LAST),
+    ...chosen.filter(({ operation }) => operation.operationId === LAST),
+  ];
+}
 
-function requestOf(
-  route: string,
-  operation: Operation,
-  draft: Draft,
-  auth: Record<string, string>,
-): Request {
-  const path = route.replace(/\{(\w+)\}/g, (_, name: string) =>
-    encodeURIComponent(String(draft.path[name] ?? '')),
-  );
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(draft.query)) {
-    if (value !== undefined) query.set(key, String(value));
-  }
-  const headers: Record<string, string> = { ...auth };
-  if ((operation.parameters ?? []).some((p) => p.in === 'header' && p.name === 'Idempotency-Key')) {
-    headers['Idempotency-Key'] = randomUUID();
-  }
-  const media = mediaOf(operation);
-  if (!media || !draft.body) return { path, query, headers };
-  if (media.kind === 'json') {
-    headers['Content-Type'] = 'application/json';
-    return { path, query, headers, body: JSON.stringify(draft.body) };
-  }
-  const form = new FormData();
-  for (const [key, value] of Object.entries(draft.body)) {
-    if (value !== undefined && value !== null) form.append(key, String(value));
-  }
-  const fileField = Object.keys(media.schema.properties ?? {}).find(
-    (key) => (media.schema.properties?.[key] as { format?: string }).format === 'binary',
-  );
-  const [type, bytes] = FILES[path.includes('photo') ? 0 : 1];
-  if (fileField)
-    form.append(
-      fileField,
-      new Blob([new Uint8Array(bytes)], { type }),
-      type === 'image/png' ? 'a.png' : 'a.pdf',
-    );
-  return { path, query, headers, body: form };
+function authOf(operation: Operation, token: string, company: number) {
+  const scopes = new Set((operation.security ?? []).flatMap((s) => Object.keys(s)));
+  const auth: Record<string, string> = {};
+  if (scopes.has('bearer')) auth.Authorization = `Bearer ${token}`;
+  if (scopes.has('company')) auth['X-Company-ID'] = String(company);
+  return auth;
 }
 
 export async function runConformance(
   description: Description,
   options: Options,
 ): Promise<Outcome[]> {
-  const base = `${options.origin}${new URL(description.servers[0].url.replace('{origin}', 'http://x')).pathname}`;
-  const send = async (method: string, request: Request) => {
-    const search = request.query.toString();
-    const response = await fetch(`${base}${request.path}${search ? `?${search}` : ''}`, {
-      method: method.toUpperCase(),
-      headers: request.headers,
-      body: request.body,
-      redirect: 'manual',
-    });
-    const text = await response.text();
-    return { status: response.status, type: response.headers.get('content-type') ?? '', text };
-  };
-
-  const signedIn = await send('post', {
-    path: '/login',
-    query: new URLSearchParams(),
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: options.email, password: options.password }),
-  });
-  const token =
-    signedIn.status === 200 ? (JSON.parse(signedIn.text) as { token?: string }).token : undefined;
-  if (!token) throw new Error(`Sign-in answered ${signedIn.status}: no session to run with`);
-  const companies = await send('get', {
-    path: '/companies',
-    query: new URLSearchParams(),
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const company = (JSON.parse(companies.text) as { data: { id: number }[] }).data[0]?.id;
-  if (company === undefined) throw new Error('The account has no company to run in');
-
-  const ajv = new Ajv2020({ strict: false, allErrors: true });
-  addFormats(ajv);
-  ajv.addSchema(description, 'api');
-  const pointer = (...parts: string[]) =>
-    parts.map((p) => p.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
-
+  const path = new URL(description.servers[0].url.replace('{origin}', 'http://x')).pathname;
+  const base = `${options.origin}${path}`;
+  const { token, company, around } = await session(base, options.email, options.password);
+  const judge = judgeBy(description);
   const outcomes: Outcome[] = [];
-  for (const [route, item] of Object.entries(description.paths)) {
-    for (const [method, operation] of Object.entries(item)) {
-      if (LEFT_OUT.has(operation.operationId)) continue;
-      if (method !== 'get' && !options.writes) continue;
-      const scopes = new Set((operation.security ?? []).flatMap((s) => Object.keys(s)));
-      const auth: Record<string, string> = {};
-      if (scopes.has('bearer')) auth.Authorization = `Bearer ${token}`;
-      if (scopes.has('company')) auth['X-Company-ID'] = String(company);
-
-      const failures: string[] = [];
-      let requests = 0;
-      const check = async (draft: Draft, shouldPass: boolean) => {
-        requests++;
-        const answer = await send(method, requestOf(route, operation, draft, auth));
-        const what = `${shouldPass ? 'valid' : 'wrong'} ${JSON.stringify(draft)} → ${answer.status}`;
-        const declared = operation.responses[String(answer.status)];
-        if (answer.status >= 500) return failures.push(`${what}: a server failure`);
-        if (!declared) return failures.push(`${what}: a status the operation does not declare`);
-        const media = declared.content?.['application/json'];
-        if (media) {
-          const validate = ajv.getSchema(
-            `api#/${pointer('paths', route, method, 'responses', String(answer.status), 'content', 'application/json', 'schema')}`,
-          );
-          let body: unknown;
-          try {
-            body = JSON.parse(answer.text);
-          } catch {
-            return failures.push(`${what}: a body that is not JSON`);
-          }
-          if (validate && !validate(body)) {
-            return failures.push(
-              `${what}: a body off its declaration ${ajv.errorsText(validate.errors)}`,
-            );
-          }
-          if (shouldPass && answer.status >= 400 && !ABOUT_THE_CALLER.has(answer.status)) {
-            const message = shape((body as { message?: string }).message ?? '');
-            const refusals = Object.values(media.examples ?? {}).map((e) => shape(e.value.message));
-            if (!refusals.includes(message)) {
-              return failures.push(
-                `${what}: refused for a rule the description does not state (${(body as { message?: string }).message})`,
-              );
-            }
-          }
-        } else if (
-          declared.content &&
-          !Object.keys(declared.content).some((type) => answer.type.startsWith(type))
-        ) {
-          return failures.push(`${what}: a body of ${answer.type}, which it does not declare`);
-        }
-        if (!shouldPass && answer.status < 400) failures.push(`${what}: a wrong request accepted`);
-        return undefined;
-      };
-
-      const breaks = breakings(operation);
-      try {
-        await fc.assert(
-          fc.asyncProperty(drafts(operation), async (draft) => {
-            const before = failures.length;
-            await check(draft, true);
-            return failures.length === before;
-          }),
-          { seed: options.seed, numRuns: options.runs, endOnFailure: true },
-        );
-        if (breaks.length > 0) {
-          await fc.assert(
-            fc.asyncProperty(
-              drafts(operation),
-              fc.constantFrom(...breaks),
-              async (draft, broken) => {
-                const part = { ...draft[broken.where] } as Record<string, unknown>;
-                if (broken.value === undefined) delete part[broken.field];
-                else part[broken.field] = broken.value;
-                const before = failures.length;
-                await check({ ...draft, [broken.where]: part }, false);
-                return failures.length === before;
-              },
-            ),
-            { seed: options.seed, numRuns: options.runs, endOnFailure: true },
-          );
-        }
-      } catch {
-        // The failure is in `failures`; fast-check's report of it adds nothing.
+  for (const { route, method, operation } of operationsOf(description, options.writes)) {
+    const auth = authOf(operation, token, company);
+    const outcome: Outcome = {
+      operation: `${method.toUpperCase()} ${route}`,
+      requests: 0,
+      answered: {},
+      failures: [],
+    };
+    const check = async (draft: Draft, valid: boolean) => {
+      outcome.requests++;
+      const answer = await send(base, method, requestOf(route, operation, draft, auth));
+      if (valid) outcome.answered[answer.status] = (outcome.answered[answer.status] ?? 0) + 1;
+      const fault = judge(route, method, answer, valid);
+      if (fault) {
+        const kind = valid ? 'valid' : 'wrong';
+        outcome.failures.push(`${kind} ${JSON.stringify(draft)} → ${answer.status}: ${fault}`);
       }
-      const outcome = { operation: `${method.toUpperCase()} ${route}`, requests, failures };
-      outcomes.push(outcome);
-      options.log?.(
-        `${failures.length === 0 ? 'ok  ' : 'FAIL'} ${outcome.operation} (${operation.operationId}): ${requests} requests${failures.length ? `\n       ${failures[0]}` : ''}`,
+      return fault === null;
+    };
+    const settings = { seed: options.seed, numRuns: options.runs, endOnFailure: true };
+    const breaks = breakings(operation);
+    try {
+      await fc.assert(
+        fc.asyncProperty(drafts(operation, around), (draft) => check(draft, true)),
+        settings,
       );
+      if (breaks.length > 0) {
+        const wrongOnes = fc.tuple(drafts(operation, around), fc.constantFrom(...breaks));
+        await fc.assert(
+          fc.asyncProperty(wrongOnes, ([draft, breaking]) => check(broken(draft, breaking), false)),
+          settings,
+        );
+      }
+    } catch (error) {
+      // A failed check is in the outcome already; anything else (a dropped connection) is not.
+      if (outcome.failures.length === 0) outcome.failures.push(String(error));
     }
+    outcomes.push(outcome);
+    const mark = outcome.failures.length === 0 ? 'ok  ' : 'FAIL';
+    const statuses = Object.entries(outcome.answered)
+      .map(([status, count]) => `${status}×${count}`)
+      .join(' ');
+    const first = outcome.failures[0] ? `\n       ${outcome.failures[0]}` : '';
+    options.log?.(
+      `${mark} ${outcome.operation} (${operation.operationId}): ${outcome.requests} requests; valid ones answered ${statuses}${first}`,
+    );
   }
   return outcomes;
 }

@@ -24,17 +24,22 @@ export type Schema = {
 const typesOf = (schema: Schema): string[] =>
   Array.isArray(schema.type) ? schema.type : schema.type ? [schema.type] : [];
 
-/** Dates of this century, the days the API deals in. */
-const dates = fc
-  .date({
-    min: new Date('2000-01-01T00:00:00Z'),
-    max: new Date('2030-12-31T00:00:00Z'),
-    noInvalidDate: true,
-  })
-  .map((day) => day.toISOString().slice(0, 10));
+/** The server's today, as its answers' Date header gives it: dates near it are the likeliest to be taken. */
+export type Around = { today: number };
 
-function strings(schema: Schema): fc.Arbitrary<string> {
-  if (schema.format === 'date') return dates;
+const DAY_MS = 86400000;
+
+/** Dates of this century, half of them within two months of the server's today. */
+function dates({ today }: Around): fc.Arbitrary<string> {
+  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  return fc.oneof(
+    fc.integer({ min: -60, max: 60 }).map((offset) => day(today + offset * DAY_MS)),
+    fc.integer({ min: Date.UTC(2000, 0, 1), max: Date.UTC(2030, 11, 31) }).map(day),
+  );
+}
+
+function strings(schema: Schema, around: Around): fc.Arbitrary<string> {
+  if (schema.format === 'date') return dates(around);
   const min = schema.minLength ?? 0;
   const max = schema.maxLength ?? Math.max(min, 40);
   const base = schema.pattern
@@ -47,8 +52,8 @@ function strings(schema: Schema): fc.Arbitrary<string> {
 }
 
 /** Any value that `schema` admits. */
-export function valid(schema: Schema): fc.Arbitrary<unknown> {
-  if (schema.anyOf) return fc.oneof(...schema.anyOf.map(valid));
+export function valid(schema: Schema, around: Around): fc.Arbitrary<unknown> {
+  if (schema.anyOf) return fc.oneof(...schema.anyOf.map((option) => valid(option, around)));
   if ('const' in schema) return fc.constant(schema.const);
   if (schema.enum) return fc.constantFrom(...schema.enum);
   const options = typesOf(schema).map((type): fc.Arbitrary<unknown> => {
@@ -72,19 +77,19 @@ export function valid(schema: Schema): fc.Arbitrary<unknown> {
           })
           .filter((n) => schema.exclusiveMinimum === undefined || n > schema.exclusiveMinimum);
       case 'object':
-        return objects(schema);
+        return objects(schema, around);
       default:
-        return strings(schema);
+        return strings(schema, around);
     }
   });
   return options.length > 0 ? fc.oneof(...options) : fc.constant(null);
 }
 
 /** An object of the schema's properties: the required ones always, the others now and then. */
-export function objects(schema: Schema): fc.Arbitrary<Record<string, unknown>> {
+export function objects(schema: Schema, around: Around): fc.Arbitrary<Record<string, unknown>> {
   const properties = schema.properties ?? {};
   const arbitraries = Object.fromEntries(
-    Object.entries(properties).map(([key, property]) => [key, valid(property)]),
+    Object.entries(properties).map(([key, property]) => [key, valid(property, around)]),
   );
   const requiredKeys = (schema.required ?? []).filter((key) => key in properties);
   return fc.record(arbitraries, { requiredKeys }) as fc.Arbitrary<Record<string, unknown>>;

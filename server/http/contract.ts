@@ -21,7 +21,14 @@ export type Answer = AnySchema | { none: true } | { file: readonly string[] };
  * A refusal that the request's form cannot foretell: it depends on stored data or the clock.
  * `field` is the name its `errors` give, `when` says in a line what causes it.
  */
-export type Refusal = { status: number; field?: string; message: string; when: string };
+export type Refusal = {
+  status: number;
+  field?: string;
+  message: string;
+  when: string;
+  /** What the body carries besides `message` and `errors`, as an example. */
+  extra?: Record<string, unknown>;
+};
 
 /** The file of a multipart form: its part's name, the media types its content may have, its size. */
 export type FormFile = { name: string; types: readonly string[]; maxBytes: number };

@@ -95,8 +95,6 @@ export function refusalsOf(contract: Contract, method: string, url: string): Ref
   return own;
 }
 
-const errorRef = { $ref: 'Error#' };
-
 function responseOf(answers: Contract['answers'], refusals: Refusal[]) {
   return Object.fromEntries(
     Object.entries(answers).map(([status, answer]: [string, Answer]) => {
@@ -119,14 +117,14 @@ function responseOf(answers: Contract['answers'], refusals: Refusal[]) {
               value: {
                 message: refusal.message,
                 errors: refusal.field ? { [refusal.field]: [refusal.message] } : {},
+                ...refusal.extra,
               },
             },
           ]),
         );
-        return [
-          status,
-          { description, content: { 'application/json': { schema: errorRef, examples } } },
-        ];
+        const name = names.get(answer);
+        const schema = name ? { $ref: `${name}#` } : jsonSchemaOf(answer, 'output');
+        return [status, { description, content: { 'application/json': { schema, examples } } }];
       }
       const name = names.get(answer);
       if (name) return [status, { description, $ref: `${name}#` }];

@@ -15,6 +15,8 @@ import {
   TOO_LONG,
 } from './common';
 import { EDITABLE_FIELDS } from '../../rules/profileRecord';
+
+type EditableField = (typeof EDITABLE_FIELDS)[number];
 import { withoutBidiControls } from '../../http/text';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
@@ -144,6 +146,27 @@ export const changeRequests = {
   },
 } as const;
 
+// How each kind of field's value is written; the server trims it first.
+const KIND_PATTERNS: Record<EditableField['kind'], string> = {
+  email: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+  phone: '^\\+?[0-9][0-9 ()-]{4,18}[0-9()-]$',
+  date: '^(19|[2-9][0-9])[0-9]{2}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$',
+  iban: '^[A-Za-z]{2}[0-9]{2}[A-Za-z0-9]{11,30}$',
+  text: '\\S',
+};
+
+/** What a proposed value of `field` may be: its kind's writing, or nothing where it may be empty. */
+function proposed(field: EditableField) {
+  const value = {
+    type: 'string',
+    maxLength: 255,
+    pattern: KIND_PATTERNS[field.kind],
+    ...(field.kind === 'date' && { format: 'date' }),
+  };
+  if (field.required) return value;
+  return { anyOf: [value, { type: 'string', pattern: '^\\s*$' }, { type: 'null' }] };
+}
+
 const NOTHING_CHANGES = 'Altera pelo menos um dado antes de enviar o pedido.';
 
 export const proposeChanges = {
@@ -161,8 +184,20 @@ export const proposeChanges = {
     {
       status: 422,
       field: 'changes',
-      message: 'Já tens um pedido de alteração em análise.',
+      message: 'Já tens um pedido por analisar. Aguarda a decisão ou cancela-o para enviar outro.',
       when: 'A request waits for a decision.',
+    },
+    {
+      status: 422,
+      field: 'iban',
+      message: 'Indica um IBAN válido.',
+      when: 'The IBAN fails its check digits.',
+    },
+    {
+      status: 422,
+      field: 'birth_date',
+      message: 'Indica uma data válida no formato AAAA-MM-DD.',
+      when: 'The birth date is after today.',
     },
   ],
   tags: ['Profile'],
@@ -173,10 +208,12 @@ export const proposeChanges = {
       v.optional(v.record(v.string(), v.nullable(v.string(INVALID_VALUE)), NOTHING_CHANGES), {}),
       {
         type: 'object',
-        propertyNames: { enum: EDITABLE_FIELDS.map((field) => field.key) },
-        additionalProperties: { type: ['string', 'null'] },
+        properties: Object.fromEntries(
+          EDITABLE_FIELDS.map((field) => [field.key, proposed(field)]),
+        ),
+        additionalProperties: false,
         description:
-          "The fields' keys, each to its proposed value (null or blank removes it); each value is checked by its field's kind (e-mail, phone, date, IBAN, text).",
+          "The fields' keys, each to its proposed value; null or blank removes it, where the field may be empty.",
       },
       false,
     ),

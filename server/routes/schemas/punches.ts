@@ -46,6 +46,13 @@ export const newPunch = {
       status: 409,
       message: 'Já existe uma marcação recente.',
       when: 'The last punch is a few minutes old: confirm with the token given.',
+      extra: {
+        confirmation: {
+          token: 'c2VlIHRoZSBsYXN0IHB1bmNo',
+          last_punch_time: '09:02',
+          last_punch_source: 'Telemóvel',
+        },
+      },
     },
     {
       status: 403,
