@@ -1,4 +1,4 @@
-// `npm run conformance -- --origin URL --email … --password … [--writes] [--seed N] [--runs N]`:
+// `npm run conformance -- --origin URL --email … --password … [--writes] [--seed N] [--runs N] [--only operationId]…`:
 // holds a server of the API to the committed description, printing a line per operation and a
 // total; exits 1 when any answer breaks it. Only reads are sent unless --writes is given.
 import { readFileSync } from 'node:fs';
@@ -18,12 +18,13 @@ export async function main(argv: string[], print: (line: string) => void): Promi
       password: { type: 'string' },
       writes: { type: 'boolean', default: false },
       seed: { type: 'string' },
+      only: { type: 'string', multiple: true },
       runs: { type: 'string', default: process.env.CONFORMANCE_RUNS ?? '10' },
     },
   });
   if (!values.origin || !values.email || !values.password) {
     print(
-      'Usage: npm run conformance -- --origin URL --email E --password P [--writes] [--seed N] [--runs N]',
+      'Usage: npm run conformance -- --origin URL --email E --password P [--writes] [--seed N] [--runs N] [--only operationId]',
     );
     return 2;
   }
@@ -40,6 +41,7 @@ export async function main(argv: string[], print: (line: string) => void): Promi
     writes: values.writes,
     seed,
     runs,
+    only: values.only,
     log: print,
   });
   const failed = outcomes.filter((outcome) => outcome.failures.length > 0);

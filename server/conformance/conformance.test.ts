@@ -33,6 +33,59 @@ it('holds every operation of the dev server to the description, writes included'
   expect(outcomes.length).toBeGreaterThan(35);
 });
 
+type Edit = (paths: Record<string, Record<string, Record<string, any>>>) => void;
+const jsonBody = (operation: Record<string, any>) =>
+  operation.requestBody.content['application/json'].schema.properties;
+
+// A description that says more or less than the dev server does: the suite must notice.
+const misdescribed: [string, string, Edit, RegExp][] = [
+  [
+    'a rule left unstated',
+    'createCorrection',
+    (paths) => delete jsonBody(paths['/corrections'].post).punch_time.pattern,
+    /refused for a rule the description does not state/,
+  ],
+  [
+    'a rule the server does not hold',
+    'listNotifications',
+    (paths) => {
+      const search = paths['/notifications'].get.parameters.find((p: any) => p.name === 'search');
+      search.schema.maxLength = 3;
+    },
+    /a wrong request accepted/,
+  ],
+  [
+    'a status left undeclared',
+    'cancelTimeOff',
+    (paths) => delete paths['/time-off/{id}/cancel'].post.responses['404'],
+    /a status the operation does not declare/,
+  ],
+  [
+    'an answer off its body',
+    'readMe',
+    (paths) => {
+      const media = paths['/me'].get.responses['200'].content['application/json'];
+      media.schema.required = [...media.schema.required, 'nickname'];
+    },
+    /a body off its declaration/,
+  ],
+];
+
+it.each(misdescribed)('finds %s (%s)', async (_what, operationId, edit, found) => {
+  const description = JSON.parse(readFileSync(COMMITTED_COPY, 'utf8'));
+  edit(description.paths);
+  const [outcome] = await runConformance(description as Description, {
+    origin: h.origin,
+    email: DEMO.carla.email,
+    password: DEMO.carla.password,
+    writes: true,
+    seed: 1,
+    runs: 30,
+    only: [operationId],
+  });
+  expect(outcome.failures).toEqual([expect.stringMatching(found)]);
+});
+
 it('runs as a command against a listening server, reads only, a line per operation', async () => {
   const lines: string[] = [];
   const code = await main(

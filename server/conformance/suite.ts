@@ -28,6 +28,8 @@ export type Options = {
   seed: number;
   /** Requests of each kind (valid, wrong) per operation. */
   runs: number;
+  /** Only these operations (by operationId); all when absent or empty. */
+  only?: readonly string[];
   log?: (line: string) => void;
 };
 
@@ -135,11 +137,14 @@ function judgeBy(description: Description): Judge {
 }
 
 /** The operations to run, in the description's order, signing out last. */
-function operationsOf(description: Description, writes: boolean) {
+function operationsOf(description: Description, writes: boolean, only: readonly string[] = []) {
   const all = Object.entries(description.paths).flatMap(([route, item]) =>
     Object.entries(item).map(([method, operation]) => ({ route, method, operation })),
   );
-  const chosen = all.filter(({ method }) => writes || method === 'get');
+  const chosen = all.filter(
+    ({ method, operation }) =>
+      (writes || method === 'get') && (only.length === 0 || only.includes(operation.operationId)),
+  );
   return [
     ...chosen.filter(({ operation }) => operation.operationId !== LAST),
     ...chosen.filter(({ operation }) => operation.operationId === LAST),
@@ -163,7 +168,11 @@ export async function runConformance(
   const { token, company, around } = await session(base, options.email, options.password);
   const judge = judgeBy(description);
   const outcomes: Outcome[] = [];
-  for (const { route, method, operation } of operationsOf(description, options.writes)) {
+  for (const { route, method, operation } of operationsOf(
+    description,
+    options.writes,
+    options.only,
+  )) {
     const auth = authOf(operation, token, company);
     const outcome: Outcome = {
       operation: `${method.toUpperCase()} ${route}`,

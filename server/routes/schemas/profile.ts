@@ -15,9 +15,9 @@ import {
   TOO_LONG,
 } from './common';
 import { EDITABLE_FIELDS } from '../../rules/profileRecord';
+import { withoutBidiControls } from '../../http/text';
 
 type EditableField = (typeof EDITABLE_FIELDS)[number];
-import { withoutBidiControls } from '../../http/text';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 const PHOTO_FILE = { name: 'photo', types: PHOTO_TYPES, maxBytes: 5242880 };
