@@ -1,6 +1,9 @@
 // The conformance suite against the dev server: the suite itself with writes, and the command
 // that runs it against any server, here one listening in this process on port 0.
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { main } from '../../scripts/conformance';
 import { COMMITTED_COPY } from '../../scripts/apiDocs';
@@ -13,6 +16,8 @@ beforeEach(async () => {
   h = await startTestServer();
 });
 afterEach(() => h.close());
+
+const run = promisify(execFile);
 
 const RUNS = Number(process.env.CONFORMANCE_RUNS ?? 6);
 
@@ -86,29 +91,23 @@ it.each(misdescribed)('finds %s (%s)', async (_what, operationId, edit, found) =
   expect(outcome.failures).toEqual([expect.stringMatching(found)]);
 });
 
-it('runs as a command against a listening server, reads only, a line per operation', async () => {
-  const lines: string[] = [];
-  const code = await main(
-    [
-      '--origin',
-      h.origin,
-      '--email',
-      DEMO.ana.email,
-      '--password',
-      DEMO.ana.password,
-      '--runs',
-      '2',
-      '--seed',
-      '7',
-    ],
-    (line) => void lines.push(line),
+it('runs as `npm run conformance` against a listening server: reads only, a line per operation', async () => {
+  const args = ['--origin', h.origin, '--email', DEMO.ana.email, '--password', DEMO.ana.password];
+  // Asynchronously: the server answers from this very process.
+  const { stdout } = await run(
+    'npm',
+    ['run', '--silent', 'conformance', '--', ...args, '--runs', '2', '--seed', '7'],
+    { cwd: path.resolve(__dirname, '../..') },
   );
+  const lines = stdout.trim().split('\n');
+  const description = JSON.parse(readFileSync(COMMITTED_COPY, 'utf8')) as Description;
+  const reads = Object.values(description.paths).filter((item) => 'get' in item);
   const operations = lines.filter((line) => /^(ok  |FAIL) /.test(line));
-  expect([code, operations.every((line) => / GET /.test(line)), lines.at(-1)]).toEqual([
-    0,
-    true,
-    expect.stringMatching(/^(\d+) of \1 operations conform \(\d+ requests, seed 7\)$/),
+  expect([operations.length, operations.filter((line) => / GET /.test(line)).length]).toEqual([
+    reads.length,
+    reads.length,
   ]);
+  expect(lines.at(-1)).toMatch(/^(\d+) of \1 operations conform \(\d+ requests, seed 7\)$/);
 });
 
 it.each([

@@ -217,11 +217,15 @@ export const proposeChanges = {
       },
       false,
     ),
-    reason: v.pipe(
-      v.nullish(v.string(INVALID_VALUE), ''),
-      v.transform((value) => withoutBidiControls(value).trim()),
-      v.check((value) => value.length <= 1000, TOO_LONG),
-      v.transform((value) => (value === '' ? null : value)),
+    reason: stated(
+      v.pipe(
+        v.nullish(v.string(INVALID_VALUE), ''),
+        v.transform((value) => withoutBidiControls(value).trim()),
+        v.check((value) => value.length <= 1000, TOO_LONG),
+        v.transform((value) => (value === '' ? null : value)),
+      ),
+      { type: ['string', 'null'], maxLength: 1000 },
+      false,
     ),
   }),
   answers: {
