@@ -90,7 +90,20 @@ async function session(base: string, email: string, password: string) {
   });
   const company = (JSON.parse(companies.text) as { data: { id: number }[] }).data[0]?.id;
   if (company === undefined) throw new Error('The account has no company to run in');
-  return { token, company, around: { today: companies.date } };
+  return { token, company, around: { today: companies.date, ids: [] as number[] } };
+}
+
+/** Keeps the ids an answer names (`id`, `…_id`), for later requests to name. */
+function remember(text: string, ids: number[]): void {
+  try {
+    JSON.parse(text, (key, value: unknown) => {
+      const isId = /(^|_)id$/.test(key) && Number.isSafeInteger(value) && (value as number) > 0;
+      if (isId && !ids.includes(value as number) && ids.length < 500) ids.push(value as number);
+      return value;
+    });
+  } catch {
+    // Not JSON (a file): it names no ids.
+  }
 }
 
 /** What is wrong with an answer to a request valid (or not) by the description; null if nothing. */
@@ -145,10 +158,10 @@ function operationsOf(description: Description, writes: boolean, only: readonly 
     ({ method, operation }) =>
       (writes || method === 'get') && (only.length === 0 || only.includes(operation.operationId)),
   );
-  return [
-    ...chosen.filter(({ operation }) => operation.operationId !== LAST),
-    ...chosen.filter(({ operation }) => operation.operationId === LAST),
-  ];
+  // Reads first, so that the writes can name the records the reads showed.
+  const rank = ({ method, operation }: (typeof all)[number]) =>
+    operation.operationId === LAST ? 2 : method === 'get' ? 0 : 1;
+  return chosen.sort((a, b) => rank(a) - rank(b));
 }
 
 function authOf(operation: Operation, token: string, company: number) {
@@ -184,6 +197,7 @@ export async function runConformance(
       outcome.requests++;
       const answer = await send(base, method, requestOf(route, operation, draft, auth));
       if (valid) outcome.answered[answer.status] = (outcome.answered[answer.status] ?? 0) + 1;
+      if (answer.status < 300) remember(answer.text, around.ids);
       const fault = judge(route, method, answer, valid);
       if (fault) {
         const kind = valid ? 'valid' : 'wrong';

@@ -24,8 +24,11 @@ export type Schema = {
 const typesOf = (schema: Schema): string[] =>
   Array.isArray(schema.type) ? schema.type : schema.type ? [schema.type] : [];
 
-/** The server's today, as its answers' Date header gives it: dates near it are the likeliest to be taken. */
-export type Around = { today: number };
+/**
+ * What the server has shown so far: its today (its answers' Date header) and the ids in its
+ * answers. Dates near today and ids it gave are the likeliest to be taken.
+ */
+export type Around = { today: number; ids: number[] };
 
 const DAY_MS = 86400000;
 
@@ -89,10 +92,19 @@ export function valid(schema: Schema, around: Around): fc.Arbitrary<unknown> {
 export function objects(schema: Schema, around: Around): fc.Arbitrary<Record<string, unknown>> {
   const properties = schema.properties ?? {};
   const arbitraries = Object.fromEntries(
-    Object.entries(properties).map(([key, property]) => [key, valid(property, around)]),
+    Object.entries(properties).map(([key, property]) => {
+      const any = valid(property, around);
+      return [key, /(^|_)id$/.test(key) ? fc.oneof(any, knownIds(property, around)) : any];
+    }),
   );
   const requiredKeys = (schema.required ?? []).filter((key) => key in properties);
   return fc.record(arbitraries, { requiredKeys }) as fc.Arbitrary<Record<string, unknown>>;
+}
+
+/** An id the server gave, written as the field takes it (a number, or its digits). */
+function knownIds(schema: Schema, { ids }: Around): fc.Arbitrary<unknown> {
+  const written = ids.flatMap((id) => [id, String(id)]).filter((value) => admitted(schema, value));
+  return written.length > 0 ? fc.constantFrom(...written) : valid(schema, { today: 0, ids: [] });
 }
 
 /** Values that break `schema` in a way no reading of it admits; none where it admits anything. */
