@@ -21,6 +21,16 @@ export function stated<S extends AnySchema>(schema: S, json: Json, required = tr
   return schema;
 }
 
+/** The statement of a field, or of the schema its pipe starts with (a stated field piped further). */
+function statementOf(schema: AnySchema) {
+  for (let at: AnySchema | undefined = schema; at; at = (at as { pipe?: AnySchema[] }).pipe?.[0]) {
+    const statement = statements.get(at);
+    if (statement) return statement;
+    if (!('pipe' in at)) return undefined;
+  }
+  return undefined;
+}
+
 function objectEntries(schema: unknown): Record<string, AnySchema> | undefined {
   const { type, entries } = schema as { type?: string; entries?: Record<string, AnySchema> };
   return type?.endsWith('object') ? entries : undefined;
@@ -38,7 +48,7 @@ export function jsonSchemaOf(schema: AnySchema, side: 'input' | 'output'): Json 
       const properties = { ...(jsonSchema.properties as Record<string, JsonSchema>) };
       const required = new Set(jsonSchema.required ?? []);
       for (const [key, entry] of Object.entries(entries)) {
-        const statement = statements.get(entry);
+        const statement = statementOf(entry);
         if (!statement) continue;
         properties[key] = statement.json as JsonSchema;
         if (statement.required) required.add(key);

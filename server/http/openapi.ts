@@ -18,6 +18,7 @@ const DESCRIPTION = [
   'The JSON API of the Turnora app. Every answer that fails carries `{ message, errors }`: a message in Portuguese the app shows, and a list of messages per field.',
   'Calls about a company send the bearer token and the company id in `X-Company-ID`.',
   'A write sent with `Idempotency-Key` takes effect once; a repeat gets the first answer.',
+  "Every rule of a request's own form is in its schemas. What stored data or the clock decide is named in each operation's description, and each such refusal is an example of its status's answer.",
 ].join('\n\n');
 
 /** The areas of the API, in the order a reader meets them. */
