@@ -18,7 +18,12 @@ export type Operation = {
   operationId: string;
   security?: Record<string, string[]>[];
   parameters?: Parameter[];
-  requestBody?: { content: Record<string, { schema: Schema }> };
+  requestBody?: {
+    content: Record<
+      string,
+      { schema: Schema; encoding?: Record<string, { contentType?: string }> }
+    >;
+  };
   responses: Record<string, { content?: Record<string, Media> }>;
 };
 export type Description = {
@@ -33,21 +38,37 @@ export type Request = {
   body?: string | FormData;
 };
 
-export function mediaOf(operation: Operation) {
+type Body =
+  | { kind: 'json'; schema: Schema }
+  | { kind: 'form'; schema: Schema; file?: { name: string; types: string[] } };
+
+/** The body an operation takes: JSON, or a form whose one file part takes these media types. */
+export function mediaOf(operation: Operation): Body | undefined {
   const content = operation.requestBody?.content ?? {};
   if (content['application/json'])
-    return { kind: 'json' as const, schema: content['application/json'].schema };
-  if (content['multipart/form-data']) {
-    return { kind: 'form' as const, schema: content['multipart/form-data'].schema };
-  }
-  return undefined;
+    return { kind: 'json', schema: content['application/json'].schema };
+  const form = content['multipart/form-data'];
+  if (!form) return undefined;
+  const properties = form.schema.properties ?? {};
+  const name = Object.keys(properties).find((key) => properties[key].format === 'binary');
+  const types = name ? (form.encoding?.[name]?.contentType ?? '').split(/,\s*/) : [];
+  const fields = Object.fromEntries(Object.entries(properties).filter(([key]) => key !== name));
+  return {
+    kind: 'form',
+    schema: { ...form.schema, properties: fields },
+    ...(name && { file: { name, types } }),
+  };
 }
 
-/** The parts of one request, as values per field: path, query and body. */
+/** What a form's file part holds: a file of a type it takes, no bytes, another type, or nothing. */
+export type FilePart = 'fitting' | 'empty' | 'text' | 'none';
+
+/** The parts of one request, as values per field: path, query, body and the form's file. */
 export type Draft = {
   path: Record<string, unknown>;
   query: Record<string, unknown>;
   body?: Record<string, unknown>;
+  file?: FilePart;
 };
 
 function parameterObject(operation: Operation, where: string): Schema {
@@ -64,24 +85,19 @@ export function drafts(operation: Operation, around: Around): fc.Arbitrary<Draft
   return fc.record({
     path: objects(parameterObject(operation, 'path'), around),
     query: objects(parameterObject(operation, 'query'), around),
-    ...(media && {
-      body: objects({ ...media.schema, properties: withoutFile(media.schema) }, around),
-    }),
+    ...(media && { body: objects(media.schema, around) }),
+    ...(media?.kind === 'form' && media.file && { file: fc.constant<FilePart>('fitting') }),
   }) as fc.Arbitrary<Draft>;
 }
 
-function withoutFile(schema: Schema) {
-  return Object.fromEntries(
-    Object.entries(schema.properties ?? {}).filter(
-      ([, p]) => (p as { format?: string }).format !== 'binary',
-    ),
-  );
-}
-
-export type Breaking = { where: keyof Draft; field: string; value: unknown };
+export type Breaking =
+  | { where: 'path' | 'query' | 'body'; field: string; value: unknown }
+  | { where: 'file'; value: FilePart };
 
 /** The draft with one field left out (`value` undefined) or replaced. */
-export function broken(draft: Draft, { where, field, value }: Breaking): Draft {
+export function broken(draft: Draft, breaking: Breaking): Draft {
+  if (breaking.where === 'file') return { ...draft, file: breaking.value };
+  const { where, field, value } = breaking;
   const part = { ...draft[where] } as Record<string, unknown>;
   if (value === undefined) delete part[field];
   else part[field] = value;
@@ -92,16 +108,14 @@ export function broken(draft: Draft, { where, field, value }: Breaking): Draft {
 export function breakings(operation: Operation): Breaking[] {
   const found: Breaking[] = [];
   const media = mediaOf(operation);
-  const parts: [keyof Draft, Schema, boolean][] = [
+  const parts: ['path' | 'query' | 'body', Schema, boolean][] = [
     ['path', parameterObject(operation, 'path'), true],
     ['query', parameterObject(operation, 'query'), true],
   ];
-  if (media)
-    parts.push([
-      'body',
-      { ...media.schema, properties: withoutFile(media.schema) },
-      media.kind === 'form',
-    ]);
+  if (media) parts.push(['body', media.schema, media.kind === 'form']);
+  if (media?.kind === 'form' && media.file) {
+    for (const value of ['empty', 'text', 'none'] as const) found.push({ where: 'file', value });
+  }
   for (const [where, schema, asText] of parts) {
     for (const [field, property] of Object.entries(schema.properties ?? {})) {
       if (where !== 'path' && schema.required?.includes(field))
@@ -112,11 +126,25 @@ export function breakings(operation: Operation): Breaking[] {
   return found;
 }
 
-// The smallest files of the types the uploads take: a PNG's signature and a PDF's header.
-const FILES: [string, Buffer][] = [
-  ['image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
-  ['application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n')],
-];
+// The smallest files of the types the uploads take, by their first bytes.
+const FILES: Record<string, [string, Buffer]> = {
+  'image/png': ['a.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
+  'image/jpeg': [
+    'a.jpg',
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]),
+  ],
+  'application/pdf': ['a.pdf', Buffer.from('%PDF-1.4\n%%EOF\n')],
+};
+
+/** The file part of a draft, as a name and its bytes with a declared type; none when left out. */
+function fileOf(part: FilePart, types: string[]): [string, Blob] | undefined {
+  const type = types.find((name) => name in FILES) ?? 'application/pdf';
+  const [name, bytes] = FILES[type];
+  if (part === 'none') return undefined;
+  if (part === 'empty') return [name, new Blob([], { type })];
+  if (part === 'text') return ['a.txt', new Blob(['Not a document.'], { type: 'text/plain' })];
+  return [name, new Blob([new Uint8Array(bytes)], { type })];
+}
 
 export function requestOf(
   route: string,
@@ -145,15 +173,7 @@ export function requestOf(
   for (const [key, value] of Object.entries(draft.body)) {
     if (value !== undefined && value !== null) form.append(key, String(value));
   }
-  const fileField = Object.keys(media.schema.properties ?? {}).find(
-    (key) => (media.schema.properties?.[key] as { format?: string }).format === 'binary',
-  );
-  const [type, bytes] = FILES[path.includes('photo') ? 0 : 1];
-  if (fileField)
-    form.append(
-      fileField,
-      new Blob([new Uint8Array(bytes)], { type }),
-      type === 'image/png' ? 'a.png' : 'a.pdf',
-    );
+  const file = media.file && fileOf(draft.file ?? 'fitting', media.file.types);
+  if (media.file && file) form.append(media.file.name, file[1], file[0]);
   return { path, query, headers, body: form };
 }

@@ -16,6 +16,7 @@ import {
   type Operation,
   type Request,
 } from './requests';
+import type { SeenId } from './values';
 
 export type { Description };
 
@@ -90,20 +91,30 @@ async function session(base: string, email: string, password: string) {
   });
   const company = (JSON.parse(companies.text) as { data: { id: number }[] }).data[0]?.id;
   if (company === undefined) throw new Error('The account has no company to run in');
-  return { token, company, around: { today: companies.date, ids: [] as number[] } };
+  return { token, company, around: { today: companies.date, ids: [] as SeenId[] } };
 }
 
-/** Keeps the ids an answer names (`id`, `…_id`), for later requests to name. */
-function remember(text: string, ids: number[]): void {
+/** Keeps the ids an answer names (`id`, `…_id`), with the list they stood in, for later requests. */
+function remember(text: string, ids: SeenId[]): void {
+  let body: unknown;
   try {
-    JSON.parse(text, (key, value: unknown) => {
-      const isId = /(^|_)id$/.test(key) && Number.isSafeInteger(value) && (value as number) > 0;
-      if (isId && !ids.includes(value as number) && ids.length < 500) ids.push(value as number);
-      return value;
-    });
+    body = JSON.parse(text);
   } catch {
-    // Not JSON (a file): it names no ids.
+    return; // Not JSON (a file): it names no ids.
   }
+  const walk = (value: unknown, within: string): void => {
+    if (Array.isArray(value)) return value.forEach((item) => walk(item, within));
+    if (typeof value !== 'object' || value === null) return;
+    for (const [key, inner] of Object.entries(value)) {
+      const isId = /(^|_)id$/.test(key) && Number.isSafeInteger(inner) && (inner as number) > 0;
+      const kept = isId ? ids.filter((known) => known.in === within) : [];
+      // A few dozen of each list are enough to name; a long list would only slow the draws.
+      const seen = kept.length >= 50 || kept.some((known) => known.id === inner);
+      if (isId && !seen) ids.push({ id: inner as number, in: within });
+      else walk(inner, key);
+    }
+  };
+  walk(body, '');
 }
 
 /** What is wrong with an answer to a request valid (or not) by the description; null if nothing. */

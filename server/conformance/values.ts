@@ -24,11 +24,14 @@ export type Schema = {
 const typesOf = (schema: Schema): string[] =>
   Array.isArray(schema.type) ? schema.type : schema.type ? [schema.type] : [];
 
+/** An id an answer gave, with the name of the list or record it stood in ("categories"). */
+export type SeenId = { id: number; in: string };
+
 /**
  * What the server has shown so far: its today (its answers' Date header) and the ids in its
  * answers. Dates near today and ids it gave are the likeliest to be taken.
  */
-export type Around = { today: number; ids: number[] };
+export type Around = { today: number; ids: SeenId[] };
 
 const DAY_MS = 86400000;
 
@@ -94,16 +97,23 @@ export function objects(schema: Schema, around: Around): fc.Arbitrary<Record<str
   const arbitraries = Object.fromEntries(
     Object.entries(properties).map(([key, property]) => {
       const any = valid(property, around);
-      return [key, /(^|_)id$/.test(key) ? fc.oneof(any, knownIds(property, around)) : any];
+      return [key, /(^|_)id$/.test(key) ? fc.oneof(any, knownIds(key, property, around)) : any];
     }),
   );
   const requiredKeys = (schema.required ?? []).filter((key) => key in properties);
   return fc.record(arbitraries, { requiredKeys }) as fc.Arbitrary<Record<string, unknown>>;
 }
 
-/** An id the server gave, written as the field takes it (a number, or its digits). */
-function knownIds(schema: Schema, { ids }: Around): fc.Arbitrary<unknown> {
-  const written = ids.flatMap((id) => [id, String(id)]).filter((value) => admitted(schema, value));
+/**
+ * An id the server gave, written as the field takes it (a number, or its digits): one from a list
+ * the field's name points at (`time_off_type_id`, "types") where there is one, any other else.
+ */
+function knownIds(key: string, schema: Schema, { ids }: Around): fc.Arbitrary<unknown> {
+  const words = key.split('_').filter((word) => word !== 'id' && word.length >= 4);
+  const named = ids.filter((seen) => words.some((word) => seen.in.startsWith(word.slice(0, 5))));
+  const written = (named.length > 0 ? named : ids)
+    .flatMap(({ id }) => [id, String(id)])
+    .filter((value) => admitted(schema, value));
   return written.length > 0 ? fc.constantFrom(...written) : valid(schema, { today: 0, ids: [] });
 }
 

@@ -30,8 +30,16 @@ export type Refusal = {
   extra?: Record<string, unknown>;
 };
 
-/** The file of a multipart form: its part's name, the media types its content may have, its size. */
-export type FormFile = { name: string; types: readonly string[]; maxBytes: number };
+/**
+ * The file of a multipart form: its part's name, the media types its content may have, the types
+ * its part may declare, and its largest size.
+ */
+export type FormFile = {
+  name: string;
+  types: readonly string[];
+  declared: readonly string[];
+  maxBytes: number;
+};
 
 export type Contract = {
   /** Stable: tools and generated clients name the call by it. */

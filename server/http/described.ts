@@ -179,11 +179,14 @@ function formOf(form: NonNullable<Contract['form']>) {
     properties: { ...properties, [form.file.name]: file },
     required: [...((fields.required as string[] | undefined) ?? []), form.file.name],
   };
-  const encoding = {
-    [form.file.name]: { contentType: [...form.file.types, 'application/octet-stream'].join(', ') },
-  };
-  return { content: { 'multipart/form-data': { schema, encoding } } };
+  return { content: { 'multipart/form-data': { schema } } };
 }
+
+/**
+ * The encoding of each form's file part (the types it may declare), by operation: the description
+ * generator drops it from the route's schema, so it is added to the description afterwards.
+ */
+export const formEncodings = new Map<string, Json>();
 
 /** The Fastify schema of a declared route, for its validation and the description. */
 export function routeSchema(contract: Contract, method: string, url: string): Json {
@@ -202,7 +205,11 @@ export function routeSchema(contract: Contract, method: string, url: string): Js
   // for the idempotency digest.
   if (contract.body) schema.body = jsonSchemaOf(contract.body, 'input');
   // The receiver reads the stream itself; this schema is only described, never compiled.
-  if (contract.form) schema.body = formOf(contract.form);
+  if (contract.form) {
+    schema.body = formOf(contract.form);
+    const { name, declared } = contract.form.file;
+    formEncodings.set(contract.operationId, { [name]: { contentType: declared.join(', ') } });
+  }
   if (keyedRoute(method, url)) {
     schema.headers = {
       type: 'object',

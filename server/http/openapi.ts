@@ -9,6 +9,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 
 import { apiRootOf, DEFAULT_LOCAL_ORIGIN, deployment } from '../../src/core/environment';
+import { formEncodings } from './described';
 import { API_PREFIX } from './paths';
 
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
@@ -49,6 +50,21 @@ export const SERVERS = [
   })),
 ];
 
+type Operations = Record<string, Record<string, { operationId?: string; requestBody?: unknown }>>;
+
+/** Each form's file part with the media types it may declare. */
+function addFormEncodings(description: Record<string, unknown>): void {
+  for (const item of Object.values((description.paths ?? {}) as Operations)) {
+    for (const operation of Object.values(item)) {
+      const encoding = operation.operationId && formEncodings.get(operation.operationId);
+      const body = operation.requestBody as
+        { content?: Record<string, Record<string, unknown>> } | undefined;
+      const form = body?.content?.['multipart/form-data'];
+      if (encoding && form) form.encoding = encoding;
+    }
+  }
+}
+
 const BRAND = path.resolve(__dirname, '..', '..', 'assets', 'brand');
 
 /** Before the routes: the description collects each route as it is registered. */
@@ -80,6 +96,11 @@ export function installOpenApi(app: FastifyInstance): void {
     // Shared schemas keep their names in the components.
     refResolver: {
       buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? `def-${i}`),
+    },
+    transformObject: (documents) => {
+      const description = (documents as { openapiObject: Record<string, unknown> }).openapiObject;
+      addFormEncodings(description);
+      return description;
     },
     transform: ({ schema, url, route }) => {
       const declared = (route.config as { contract?: unknown } | undefined)?.contract;

@@ -23,7 +23,13 @@ import {
 import { DATE_WRITING, isIsoDate } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
 
-const DOCUMENT_FILE = { name: 'file', types: DOCUMENT_TYPES, maxBytes: MAX_DOCUMENT_BYTES };
+// The picker may give no type; the content decides.
+const DOCUMENT_FILE = {
+  name: 'file',
+  types: DOCUMENT_TYPES,
+  declared: ['application/octet-stream', ...DOCUMENT_TYPES],
+  maxBytes: MAX_DOCUMENT_BYTES,
+};
 
 export const documentRecord = v.strictObject({
   id,

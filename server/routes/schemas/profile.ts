@@ -20,7 +20,7 @@ import { withoutBidiControls } from '../../http/text';
 type EditableField = (typeof EDITABLE_FIELDS)[number];
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
-const PHOTO_FILE = { name: 'photo', types: PHOTO_TYPES, maxBytes: 5242880 };
+const PHOTO_FILE = { name: 'photo', types: PHOTO_TYPES, declared: PHOTO_TYPES, maxBytes: 5242880 };
 
 export const profile = {
   operationId: 'readProfile',
