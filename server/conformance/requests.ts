@@ -60,6 +60,9 @@ export function mediaOf(operation: Operation): Body | undefined {
   };
 }
 
+const keyed = (operation: Operation) =>
+  (operation.parameters ?? []).some((p) => p.in === 'header' && p.name === 'Idempotency-Key');
+
 /** What a form's file part holds: a file of a type it takes, no bytes, another type, or nothing. */
 export type FilePart = 'fitting' | 'empty' | 'text' | 'none';
 
@@ -69,6 +72,8 @@ export type Draft = {
   query: Record<string, unknown>;
   body?: Record<string, unknown>;
   file?: FilePart;
+  /** An Idempotency-Key of the draft's own; a fresh one is sent otherwise. */
+  key?: string;
 };
 
 function parameterObject(operation: Operation, where: string): Schema {
@@ -92,11 +97,13 @@ export function drafts(operation: Operation, around: Around): fc.Arbitrary<Draft
 
 export type Breaking =
   | { where: 'path' | 'query' | 'body'; field: string; value: unknown }
-  | { where: 'file'; value: FilePart };
+  | { where: 'file'; value: FilePart }
+  | { where: 'key'; value: string };
 
 /** The draft with one field left out (`value` undefined) or replaced. */
 export function broken(draft: Draft, breaking: Breaking): Draft {
   if (breaking.where === 'file') return { ...draft, file: breaking.value };
+  if (breaking.where === 'key') return { ...draft, key: breaking.value };
   const { where, field, value } = breaking;
   const part = { ...draft[where] } as Record<string, unknown>;
   if (value === undefined) delete part[field];
@@ -113,6 +120,9 @@ export function breakings(operation: Operation): Breaking[] {
     ['query', parameterObject(operation, 'query'), true],
   ];
   if (media) parts.push(['body', media.schema, media.kind === 'form']);
+  if (keyed(operation)) {
+    for (const value of ['two words', 'k'.repeat(256)]) found.push({ where: 'key', value });
+  }
   if (media?.kind === 'form' && media.file) {
     for (const value of ['empty', 'text', 'none'] as const) found.push({ where: 'file', value });
   }
@@ -160,9 +170,7 @@ export function requestOf(
     if (value !== undefined) query.set(key, String(value));
   }
   const headers: Record<string, string> = { ...auth };
-  if ((operation.parameters ?? []).some((p) => p.in === 'header' && p.name === 'Idempotency-Key')) {
-    headers['Idempotency-Key'] = randomUUID();
-  }
+  if (keyed(operation)) headers['Idempotency-Key'] = draft.key ?? randomUUID();
   const media = mediaOf(operation);
   if (!media || !draft.body) return { path, query, headers };
   if (media.kind === 'json') {
