@@ -13,8 +13,9 @@ type Json = Record<string, unknown>;
 const statements = new WeakMap<AnySchema, { json: Json; required: boolean }>();
 
 /**
- * A request field whose rules, as a tool reads them, are `json`: what the server accepts of the
- * field, no less. `required` says whether it must be sent at all.
+ * A request field whose rules, as a tool reads them, are `json`: every value it admits passes the
+ * field's checks (it may admit less, where a check cannot be written in JSON Schema). `required`
+ * says whether the field must be sent at all.
  */
 export function stated<S extends AnySchema>(schema: S, json: Json, required = true): S {
   statements.set(schema, { json, required });
