@@ -173,7 +173,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ? createGoogleIdentity(options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID, clock)
       : null;
 
-  const app = Fastify(fastifyOptions(options.log, options.timeouts ?? DEFAULT_TIMEOUTS));
+  // No path parameter is cut short by the router (414): the request line is bounded by Node's
+  // header limit, and each route's schema answers a parameter that is too long with its 404.
+  const app = Fastify({
+    ...fastifyOptions(options.log, options.timeouts ?? DEFAULT_TIMEOUTS),
+    routerOptions: { maxParamLength: 65536 },
+  });
   const host = options.host ?? '127.0.0.1';
   const context: ServerContext = {
     db,

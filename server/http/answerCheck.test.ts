@@ -65,7 +65,9 @@ it.each(drifts)('records an answer with %s', async (_case, drift, violation) => 
 
 it('records a route that answers without reading its input', async () => {
   const probe = declare({
+    operationId: 'probe',
     summary: 'A probe',
+    description: 'Answers without reading its body.',
     tags: [],
     access: 'public',
     body: v.object({ name: v.string() }),

@@ -1,12 +1,13 @@
 // What each route reads and answers, declared once as valibot schemas: the requests are parsed
 // through them, the answers are checked against them in tests, and the OpenAPI description is
 // generated from them.
-import { toJsonSchema } from '@valibot/to-json-schema';
 import type { FastifyInstance, FastifyRequest, RouteOptions, RouteShorthandOptions } from 'fastify';
 import * as v from 'valibot';
 
 import { ApiFailure } from './errors';
-import { keyedRoute } from './idempotency';
+import { jsonSchemaOf, namedSchemas, routeSchema } from './described';
+
+export { named, stated } from './described';
 
 export type AnySchema = v.GenericSchema;
 
@@ -16,15 +17,44 @@ export type Access = 'public' | 'token' | 'company';
 /** An answer's body: JSON read by a schema, none (204), or a file of one of these media types. */
 export type Answer = AnySchema | { none: true } | { file: readonly string[] };
 
+/**
+ * A refusal that the request's form cannot foretell: it depends on stored data or the clock.
+ * `field` is the name its `errors` give, `when` says in a line what causes it.
+ */
+export type Refusal = {
+  status: number;
+  field?: string;
+  message: string;
+  when: string;
+  /** What the body carries besides `message` and `errors`, as an example. */
+  extra?: Record<string, unknown>;
+};
+
+/**
+ * The file of a multipart form: its part's name, the media types its content may have, the types
+ * its part may declare, and its largest size.
+ */
+export type FormFile = {
+  name: string;
+  types: readonly string[];
+  declared: readonly string[];
+  maxBytes: number;
+};
+
 export type Contract = {
+  /** Stable: tools and generated clients name the call by it. */
+  operationId: string;
   summary: string;
+  /** What the call does, beyond its summary. */
+  description: string;
   tags: readonly string[];
   access: Access;
   params?: AnySchema;
   query?: AnySchema;
   body?: AnySchema;
   /** The text fields and the file of a multipart form, read by the upload receiver. */
-  form?: { fields: AnySchema; file: string };
+  form?: { fields: AnySchema; file: FormFile };
+  refusals?: readonly Refusal[];
   answers: Readonly<Record<number, Answer>>;
 };
 
@@ -116,114 +146,6 @@ function parserOf(schema: AnySchema, part: 'params' | 'query' | 'body') {
   };
 }
 
-/** The JSON Schema of a valibot schema, as the description shows it. */
-export function jsonSchemaOf(schema: AnySchema, side: 'input' | 'output'): Record<string, unknown> {
-  const json = toJsonSchema(schema, {
-    target: 'draft-2020-12',
-    typeMode: side,
-    errorMode: 'ignore',
-  }) as Record<string, unknown>;
-  delete json.$schema;
-  return json;
-}
-
-function part(schema: AnySchema, name: 'params' | 'query') {
-  const json = jsonSchemaOf(schema, 'input');
-  compiled.set(json, { schema, part: name });
-  return json;
-}
-
-// Schemas that the description names once and refers to, such as the error body.
-const names = new Map<AnySchema, string>();
-
-/** A schema that the description shows once, under `name`, and refers to wherever it is used. */
-export function named<S extends AnySchema>(name: string, schema: S): S {
-  names.set(schema, name);
-  return schema;
-}
-
-const STATUS_TEXT: Record<number, string> = {
-  200: 'Done',
-  201: 'Created',
-  204: 'Done, with no body',
-  400: 'Malformed request (not JSON, or a bad Idempotency-Key)',
-  401: 'No valid session: the app forgets the session',
-  403: 'Not allowed for this caller or company',
-  404: 'Nothing of this caller under this path',
-  408: 'The request took too long to arrive',
-  409: 'A repeated punch: confirm with the token given',
-  413: 'The request is too large',
-  415: 'Unsupported content type',
-  422: 'A field is refused; `errors` names it',
-  429: 'Too many attempts',
-  500: 'Server failure: whether a write took effect is unknown',
-};
-
-function responseOf(answers: Contract['answers']) {
-  return Object.fromEntries(
-    Object.entries(answers).map(([status, answer]) => {
-      const description = STATUS_TEXT[Number(status)] ?? 'Answer';
-      if ('none' in answer) return [status, { description, type: 'null' }];
-      if ('file' in answer) {
-        const content = Object.fromEntries(
-          answer.file.map((media) => [media, { schema: { type: 'string', format: 'binary' } }]),
-        );
-        return [status, { description, content }];
-      }
-      const name = names.get(answer);
-      if (name) return [status, { description, $ref: `${name}#` }];
-      return [status, { description, ...jsonSchemaOf(answer, 'output') }];
-    }),
-  );
-}
-
-const SECURITY: Record<Access, Record<string, string[]>[]> = {
-  public: [],
-  token: [{ bearer: [] }],
-  company: [{ bearer: [], company: [] }],
-};
-
-/** The Fastify schema of a declared route, for its validation and the description. */
-function routeSchema(contract: Contract, method: string, url: string) {
-  const schema: Record<string, unknown> = {
-    summary: contract.summary,
-    tags: contract.tags,
-    security: SECURITY[contract.access],
-    response: responseOf(contract.answers),
-  };
-  if (contract.params) schema.params = part(contract.params, 'params');
-  if (contract.query) schema.querystring = part(contract.query, 'query');
-  // The body is parsed when the handler reads it, so that what was sent stays in the request
-  // for the idempotency digest.
-  if (contract.body) schema.body = jsonSchemaOf(contract.body, 'input');
-  if (contract.form) {
-    const fields = jsonSchemaOf(contract.form.fields, 'input');
-    const properties = fields.properties as Record<string, unknown>;
-    const file = { type: 'string', format: 'binary' };
-    const form = {
-      ...fields,
-      properties: { ...properties, [contract.form.file]: file },
-      required: [...((fields.required as string[] | undefined) ?? []), contract.form.file],
-    };
-    // The receiver reads the stream itself; this schema is only described, never compiled.
-    schema.body = { content: { 'multipart/form-data': { schema: form } } };
-  }
-  if (keyedRoute(method, url)) {
-    schema.headers = {
-      type: 'object',
-      properties: {
-        'Idempotency-Key': {
-          type: 'string',
-          pattern: '^[\\x21-\\x7e]{1,255}$',
-          description:
-            'Names one write: a repeat with the same key and request gets the kept answer, marked Idempotent-Replayed.',
-        },
-      },
-    };
-  }
-  return schema;
-}
-
 /** Route options that declare a route; `read` gives its parsed input once the caller is known. */
 export function declare<const C extends Contract>(contract: C) {
   const parseBody = contract.body ? parserOf(contract.body, 'body') : undefined;
@@ -267,13 +189,19 @@ export function installContract(app: FastifyInstance): void {
     return parserOf(found.schema, found.part);
   });
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-  for (const [schema, name] of names)
+  for (const [schema, name] of namedSchemas())
     app.addSchema({ $id: name, ...jsonSchemaOf(schema, 'output') });
   app.addHook('onRoute', (route: RouteOptions) => {
     const contract = (route.config as { contract?: Contract } | undefined)?.contract;
     if (!contract) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    route.schema = routeSchema(contract, methods[0], route.url);
+    const schema = routeSchema(contract, methods[0], route.url);
+    if (contract.params)
+      compiled.set(schema.params as object, { schema: contract.params, part: 'params' });
+    if (contract.query) {
+      compiled.set(schema.querystring as object, { schema: contract.query, part: 'query' });
+    }
+    route.schema = schema;
     route.attachValidation = true;
   });
 }

@@ -39,7 +39,7 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const OWN_RULES = [/^\/login$/, /^\/google\//, /^\/session$/];
 
 const BAD_KEY = 'A chave de idempotência não é válida.';
-const OTHER_REQUEST = 'Esta chave de idempotência já foi usada noutro pedido.';
+export const OTHER_REQUEST = 'Esta chave de idempotência já foi usada noutro pedido.';
 
 type Keyed = {
   employeeId: number;

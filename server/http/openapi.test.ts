@@ -14,14 +14,25 @@ import { COMPANIES, DEMO } from '../seed/seed';
 import { DOCS_PATH, OPENAPI_PATH } from './openapi';
 import { API_PREFIX } from './paths';
 import { call } from '../testing/support';
+import { apiRootOf, deployment } from '../../src/core/environment';
 
 type Operation = {
+  operationId: string;
+  summary: string;
+  description: string;
+  tags: string[];
   security?: Record<string, string[]>[];
   parameters?: { in: string; name: string }[];
   requestBody?: { content: Record<string, unknown> };
   responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
 };
-type Description = { openapi: string; paths: Record<string, Record<string, Operation>> };
+type Description = {
+  openapi: string;
+  info: { contact?: unknown; license?: unknown };
+  servers: { url: string; variables?: Record<string, { default: string }> }[];
+  tags: { name: string; description: string }[];
+  paths: Record<string, Record<string, Operation>>;
+};
 
 /** Every call of the API, with who may make it. */
 const API: [string, string, 'public' | 'token' | 'company'][] = [
@@ -132,6 +143,33 @@ it.each(API)('describes %s %s with its security, headers and failures', (method,
   }
 });
 
+it('names each operation once, describes it beside its summary, under declared tags', () => {
+  const operations = Object.values(description.paths).flatMap((item) => Object.values(item));
+  const ids = operations.map((operation) => operation.operationId);
+  expect(new Set(ids).size).toBe(ids.length);
+  const declared = description.tags.map((tag) => tag.name);
+  for (const operation of operations) {
+    expect(operation.operationId).toMatch(/^[a-z][A-Za-z]+$/);
+    expect(operation.description.length).toBeGreaterThan(operation.summary.length / 2);
+    expect(declared).toEqual(expect.arrayContaining(operation.tags));
+  }
+  expect(description.tags.every((tag) => tag.description !== '')).toBe(true);
+  expect([description.info.contact, description.info.license]).toEqual([
+    expect.anything(),
+    expect.anything(),
+  ]);
+});
+
+it('gives absolute servers: the dev server by default on 8787, and the three deployments', () => {
+  const urls = description.servers.map(({ url, variables }) =>
+    url.replace(/\{(\w+)\}/g, (_, name: string) => variables![name].default),
+  );
+  expect(urls).toEqual([
+    `http://127.0.0.1:8787${API_PREFIX}`,
+    ...['production', 'demo', 'staging'].map((v) => apiRootOf(deployment(v).origin)),
+  ]);
+});
+
 describe('the answers of a running server', () => {
   let h: TestServer;
   const answers: { method: string; url: string; status: number; type: string; body: string }[] = [];
@@ -162,8 +200,37 @@ describe('the answers of a running server', () => {
       200,
       expect.stringMatching(/^text\/html/),
     ]);
+    expect(page.body).toContain('<title>Turnora mobile API</title>');
+    const mark = readFileSync(path.resolve(__dirname, '../../assets/brand/header-mark.png'));
+    const icon = await h.server.inject({
+      method: 'GET',
+      url: `${DOCS_PATH}/static/theme/turnora.png`,
+    });
+    const start = await h.server.inject({
+      method: 'GET',
+      url: `${DOCS_PATH}/static/swagger-initializer.js`,
+    });
+    expect([icon.rawPayload.equals(mark), start.body.includes(mark.toString('base64'))]).toEqual([
+      true,
+      true,
+    ]);
     answers.length = 0;
   });
+
+  it.each<['GET' | 'POST' | 'PATCH', string, number]>([
+    ['POST', '/overtime/{}/cancel', 101],
+    ['POST', '/time-off/{}/cancel', 5000],
+    ['PATCH', '/notifications/{}/read', 101],
+    ['GET', '/profile/photos/{}', 101],
+  ])(
+    'answer %s %s with a parameter of %i characters with a declared 404',
+    async (method, route, length) => {
+      const token = signIn(h, DEMO.ana.email);
+      const url = route.replace('{}', '1'.repeat(length));
+      const answer = await call(h.server, method, url, { token, company: COMPANIES.lisbon.id });
+      expect(answer.status).toBe(404);
+    },
+  );
 
   it('all validate against the description', async () => {
     const reads = API.filter(([method, route]) => method === 'GET' && !route.includes('{'));

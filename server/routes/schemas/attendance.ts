@@ -17,7 +17,18 @@ export const workday = v.strictObject({
 const MONTH_INVALID = 'O mês indicado não é válido.';
 
 export const month = {
+  operationId: 'attendanceMonth',
   summary: 'One month of days with their figures and the summary up to yesterday',
+  description:
+    'Every day of the month with its expected and worked minutes, its balance and any justification, and the summary of the days before today.',
+  refusals: [
+    {
+      status: 422,
+      field: 'month',
+      message: 'O mês tem de estar entre 01/2000 e 01/2029.',
+      when: 'The month lies outside the months from 01/2000 to two years after today in the company.',
+    },
+  ],
   tags: ['Attendance'],
   access: 'company',
   query: v.object({
@@ -51,7 +62,18 @@ export const month = {
 const DATE_INVALID = 'A data indicada não é válida.';
 
 export const day = {
+  operationId: 'attendanceDay',
   summary: 'One day: its figures, the overtime it still allows and all its punches',
+  description:
+    'One day as the month shows it, with every punch of the day (voided ones too) and the overtime minutes it may still be asked for.',
+  refusals: [
+    {
+      status: 422,
+      field: 'date',
+      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+    },
+  ],
   tags: ['Attendance'],
   access: 'company',
   query: v.object({ date: required(isoDate(DATE_INVALID), DATE_INVALID) }),

@@ -3,7 +3,7 @@
 // A field that may be left out has a default (''), so that its checks run all the same.
 import * as v from 'valibot';
 
-import { named, required, type Access, type Answer } from '../../http/contract';
+import { named, required, stated, type Access, type Answer } from '../../http/contract';
 import { DATE_WRITING, isIsoDate, NO_SUCH_DATE } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
 
@@ -11,7 +11,13 @@ export const INVALID_VALUE = 'O valor indicado não é válido.';
 export const TOO_LONG = 'O valor indicado é demasiado longo.';
 const INVALID_REQUEST = 'O pedido não é válido.';
 
-export { NO_SUCH_DATE, required };
+export { NO_SUCH_DATE, required, stated };
+
+// The characters a free text loses before its length is counted.
+const BIDI = '\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069';
+
+/** A text with at least `count` characters besides spaces and direction controls. */
+export const visibleAtLeast = (count: number) => `^(?:[\\s\\S]*[^\\s${BIDI}]){${count}}`;
 
 export const errorBody = named(
   'Error',
@@ -37,23 +43,30 @@ export const body = <E extends v.ObjectEntries>(entries: E) => v.object(entries,
 
 /** A text that may be left out: trimmed, and empty reads as absent (null). */
 export const optionalText = (max = 255) =>
-  v.pipe(
-    v.nullish(v.string(INVALID_VALUE), ''),
-    v.transform((value) => value.trim()),
-    v.check((value) => value.length <= max, TOO_LONG),
-    v.transform((value) => (value === '' ? null : value)),
+  stated(
+    v.pipe(
+      v.nullish(v.string(INVALID_VALUE), ''),
+      v.transform((value) => value.trim()),
+      v.check((value) => value.length <= max, TOO_LONG),
+      v.transform((value) => (value === '' ? null : value)),
+    ),
+    { type: ['string', 'null'], maxLength: max },
+    false,
   );
 
 /** A text that must be sent, trimmed; `missing` answers an absent or blank one. */
 export const requiredText = (missing: string, max = 255) =>
-  required(
-    v.pipe(
-      v.nullable(v.string(INVALID_VALUE)),
-      v.transform((value) => value?.trim() ?? ''),
-      v.check((value) => value.length <= max, TOO_LONG),
-      v.check((value) => value !== '', missing),
+  stated(
+    required(
+      v.pipe(
+        v.nullable(v.string(INVALID_VALUE)),
+        v.transform((value) => value?.trim() ?? ''),
+        v.check((value) => value.length <= max, TOO_LONG),
+        v.check((value) => value !== '', missing),
+      ),
+      missing,
     ),
-    missing,
+    { type: 'string', minLength: 1, maxLength: max, pattern: '\\S' },
   );
 
 /** A secret taken exactly as typed: no trimming. */
@@ -73,11 +86,22 @@ export const freeText = (
     max,
   }: { nullable?: boolean; min?: [number, string]; max: [number, string] },
 ) =>
-  v.pipe(
-    nullable ? v.nullish(v.string(invalid), '') : v.optional(v.string(invalid), ''),
-    v.transform((value) => withoutBidiControls(value).trim()),
-    v.check((value) => !min || value.length >= min[0], min?.[1] ?? ''),
-    v.check((value) => value.length <= max[0], max[1]),
+  stated(
+    v.pipe(
+      nullable ? v.nullish(v.string(invalid), '') : v.optional(v.string(invalid), ''),
+      v.transform((value) => withoutBidiControls(value).trim()),
+      v.check((value) => !min || value.length >= min[0], min?.[1] ?? ''),
+      v.check((value) => value.length <= max[0], max[1]),
+    ),
+    {
+      type: nullable ? ['string', 'null'] : 'string',
+      maxLength: max[0],
+      ...(min && { pattern: visibleAtLeast(min[0]) }),
+      description: min
+        ? `At least ${min[0]} characters once trimmed and rid of direction controls`
+        : 'Trimmed and rid of direction controls before it is kept',
+    },
+    min !== undefined,
   );
 
 /** A calendar date written YYYY-MM-DD; `malformed` answers any other writing. */
@@ -87,19 +111,31 @@ export const isoDate = (malformed: string) =>
     v.regex(DATE_WRITING, malformed),
     v.check((value: string) => isIsoDate(value), NO_SUCH_DATE),
     v.description('A calendar date, YYYY-MM-DD'),
+    v.metadata({ format: 'date' }),
   );
 
 export const requiredDate = (malformed: string) => required(isoDate(malformed), malformed);
 
 /** A date that may be left out (a blank one too). */
 export const optionalDate = (malformed: string) =>
-  v.pipe(
-    v.nullish(v.string(malformed), ''),
-    v.transform((value) => value.trim()),
-    v.check((value) => value === '' || DATE_WRITING.test(value), malformed),
-    v.check((value) => value === '' || isIsoDate(value), NO_SUCH_DATE),
-    v.transform((value) => (value === '' ? null : value)),
-    v.description('A calendar date, YYYY-MM-DD; blank or left out for none'),
+  stated(
+    v.pipe(
+      v.nullish(v.string(malformed), ''),
+      v.transform((value) => value.trim()),
+      v.check((value) => value === '' || DATE_WRITING.test(value), malformed),
+      v.check((value) => value === '' || isIsoDate(value), NO_SUCH_DATE),
+      v.transform((value) => (value === '' ? null : value)),
+      v.description('A calendar date, YYYY-MM-DD; blank or left out for none'),
+    ),
+    {
+      anyOf: [
+        { type: 'string', format: 'date', pattern: DATE_WRITING.source },
+        { type: 'string', pattern: '^\\s*$' },
+        { type: 'null' },
+      ],
+      description: 'A calendar date, YYYY-MM-DD; blank or left out for none',
+    },
+    false,
   );
 
 /** The query's page, from 1; absent or blank is the first. */

@@ -13,6 +13,7 @@ import {
   page,
   required,
   requiredDate,
+  stated,
 } from './common';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -31,7 +32,10 @@ export const correction = v.strictObject({
 });
 
 export const list = {
+  operationId: 'listCorrections',
   summary: 'The correction requests, page by page, and the days that may be corrected',
+  description:
+    'The correction requests, newest first, a page at a time, and the days with an odd number of punches that may be corrected, each with its punches and the dates its missing punch may fall on. `correction_id` puts one request on the first page.',
   tags: ['Corrections'],
   access: 'company',
   query: v.object({
@@ -61,19 +65,69 @@ export const list = {
 } as const;
 
 export const create = {
+  operationId: 'createCorrection',
   summary: 'Ask for a missing punch of a day with an odd number of punches',
+  description:
+    "Asks for the missing punch of a day with an odd number of punches, at a date and time of the company's zone.",
+  refusals: [
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+    },
+    {
+      status: 422,
+      field: 'punch_date',
+      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+    },
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'Este dia não está disponível para pedidos de correção.',
+      when: 'The day has an even number of punches, or is not a past day.',
+    },
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'Já existe um pedido em análise para este dia.',
+      when: 'A request for this day waits for a decision.',
+    },
+    {
+      status: 422,
+      field: 'punch_date',
+      message: 'A data da marcação em falta não é válida para este dia.',
+      when: 'The punch date is not one the day may have its missing punch on.',
+    },
+    {
+      status: 422,
+      field: 'punch_time',
+      message: 'A hora indicada ainda não passou.',
+      when: 'The date and time lie in the future.',
+    },
+    {
+      status: 422,
+      field: 'punch_time',
+      message: 'Essa hora não existe nesse dia, por causa da mudança da hora.',
+      when: "The time is skipped by a daylight-saving change in the company's zone.",
+    },
+  ],
   tags: ['Corrections'],
   access: 'company',
   body: body({
     work_date: requiredDate('Escolhe um dia com marcações incompletas.'),
     punch_date: requiredDate('Escolhe a data da marcação em falta.'),
-    punch_time: required(
-      v.pipe(
-        v.string(TIME_INVALID),
-        v.transform((value) => value.trim()),
-        v.regex(TIME, TIME_INVALID),
+    punch_time: stated(
+      required(
+        v.pipe(
+          v.string(TIME_INVALID),
+          v.transform((value) => value.trim()),
+          v.regex(TIME, TIME_INVALID),
+        ),
+        TIME_INVALID,
       ),
-      TIME_INVALID,
+      { type: 'string', pattern: TIME.source, description: 'A time of day, HH:MM' },
     ),
     reason: freeText('O motivo indicado não é válido.', {
       min: [5, 'O motivo tem de ter pelo menos 5 caracteres.'],

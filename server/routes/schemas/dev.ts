@@ -7,7 +7,9 @@ import { DECISION_KINDS } from '../../rules/decisions';
 import { body, failures, id, optionalText, required, requiredText } from './common';
 
 export const googleAccounts = {
+  operationId: 'devGoogleAccounts',
   summary: "The test identity provider's accounts",
+  description: "For tests: the test identity provider's accounts.",
   tags: ['Development'],
   access: 'public',
   answers: {
@@ -19,7 +21,9 @@ export const googleAccounts = {
 } as const;
 
 export const googleIdToken = {
+  operationId: 'devGoogleIdToken',
   summary: 'An ID token of a test account, carrying the nonce',
+  description: 'For tests: an ID token of a test account that carries the nonce given.',
   tags: ['Development'],
   access: 'public',
   body: body({
@@ -45,7 +49,9 @@ const DECISION_INVALID = 'Indica a decisão: approve ou reject.';
 const KIND_INVALID = `Indica o tipo de pedido: ${DECISION_KINDS.join(', ')}.`;
 
 export const decisions = {
+  operationId: 'devDecide',
   summary: 'Decide a pending request as the company would',
+  description: 'For tests and demos: decides a pending request as the company would.',
   tags: ['Development'],
   access: 'public',
   body: v.pipe(
@@ -103,14 +109,18 @@ const fault = v.strictObject({
 });
 
 export const faults = {
+  operationId: 'devFaults',
   summary: 'The faults in force',
+  description: 'For tests: the faults in force.',
   tags: ['Development'],
   access: 'public',
   answers: { 200: v.strictObject({ data: v.array(fault) }), ...failures('public') },
 } as const;
 
 export const addFault = {
+  operationId: 'devAddFault',
   summary: 'Add a fault: a delay, a status or a dropped connection on a route',
+  description: 'For tests: adds a delay, a status or a dropped connection on a route.',
   tags: ['Development'],
   access: 'public',
   body: body({
@@ -129,7 +139,9 @@ export const addFault = {
 } as const;
 
 export const clearFaults = {
+  operationId: 'devClearFaults',
   summary: 'Remove every fault',
+  description: 'For tests: removes every fault.',
   tags: ['Development'],
   access: 'public',
   answers: { 204: NO_BODY, ...failures('public') },

@@ -28,7 +28,10 @@ export const notice = v.strictObject({
 });
 
 export const list = {
+  operationId: 'listNotifications',
   summary: 'The notices, newest first, page by page, filtered by status and a search',
+  description:
+    'The notices, newest first, a page at a time, with the count of unread ones; `status` keeps the read or unread ones, `search` those whose title or text contains it.',
   tags: ['Notifications'],
   access: 'company',
   query: v.object({
@@ -54,7 +57,9 @@ export const list = {
 } as const;
 
 export const readAll = {
+  operationId: 'markAllNotificationsRead',
   summary: 'Mark every notice read',
+  description: 'Marks every notice of the caller in the company read.',
   tags: ['Notifications'],
   access: 'company',
   answers: {
@@ -64,7 +69,16 @@ export const readAll = {
 } as const;
 
 export const mark = {
+  operationId: 'markNotification',
   summary: 'Mark one notice read or unread',
+  description: 'Marks one notice read or unread, and gives the count of unread ones.',
+  refusals: [
+    {
+      status: 404,
+      message: 'A notificação não existe.',
+      when: 'No notice of this id belongs to the caller in the company.',
+    },
+  ],
   tags: ['Notifications'],
   access: 'company',
   params: v.object({
@@ -87,7 +101,10 @@ const preferences = v.strictObject({
 });
 
 export const readPreferences = {
+  operationId: 'readNotificationPreferences',
   summary: "The employee's notification choices and the company's settings",
+  description:
+    "The employee's two choices (e-mail, punch reminders) and the company's settings around them.",
   tags: ['Notifications'],
   access: 'company',
   answers: { 200: preferences, ...failures('company') },
@@ -96,7 +113,16 @@ export const readPreferences = {
 const YES_OR_NO = 'Indica sim ou não.';
 
 export const writePreferences = {
+  operationId: 'writeNotificationPreferences',
   summary: "Change the employee's two choices; the company's settings are not theirs to send",
+  description: "Changes the employee's two choices, where the company lets them.",
+  refusals: [
+    {
+      status: 403,
+      message: 'A tua empresa não permite alterar estas preferências.',
+      when: 'The company does not let its employees change these choices.',
+    },
+  ],
   tags: ['Notifications'],
   access: 'company',
   body: body({

@@ -43,7 +43,10 @@ export const overtimeRequest = v.union([
 const answer = v.strictObject({ data: overtimeRequest });
 
 export const list = {
+  operationId: 'listOvertime',
   summary: 'The overtime balance, the requests page by page and the days that may be asked for',
+  description:
+    'The overtime balance, the requests newest first a page at a time, and the days with overtime still to ask for.',
   tags: ['Overtime'],
   access: 'company',
   query: pageQuery,
@@ -66,7 +69,30 @@ export const list = {
 } as const;
 
 export const create = {
+  operationId: 'createOvertime',
   summary: 'Ask for overtime worked on a day',
+  description:
+    'Asks for overtime worked on a past day, up to the minutes that day still has available.',
+  refusals: [
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+    },
+    {
+      status: 422,
+      field: 'work_date',
+      message: 'Este dia já não tem horas extra disponíveis para pedir.',
+      when: 'The day has no overtime minutes left to ask for.',
+    },
+    {
+      status: 422,
+      field: 'requested_minutes',
+      message: 'A duração pedida ultrapassa as horas disponíveis neste dia (01:30).',
+      when: 'More minutes than the day still has available.',
+    },
+  ],
   tags: ['Overtime'],
   access: 'company',
   body: body({
@@ -89,7 +115,21 @@ export const create = {
 } as const;
 
 export const cancel = {
+  operationId: 'cancelOvertime',
   summary: 'Cancel a request that waits for a decision',
+  description: "Cancels one of the caller's requests while it waits for a decision.",
+  refusals: [
+    {
+      status: 404,
+      message: 'O pedido indicado não existe.',
+      when: 'No request of this id belongs to the caller in the company.',
+    },
+    {
+      status: 422,
+      message: 'Este pedido já não está pendente e não pode ser cancelado.',
+      when: 'The request was already decided or cancelled.',
+    },
+  ],
   tags: ['Overtime'],
   access: 'company',
   params: idParams('O pedido indicado não existe.'),

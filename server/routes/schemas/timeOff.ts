@@ -13,6 +13,7 @@ import {
   nullableText,
   required,
   requiredDate,
+  stated,
 } from './common';
 
 const TYPE_INVALID = 'Escolhe um tipo de ausência válido.';
@@ -30,7 +31,10 @@ export const timeOffRequest = v.strictObject({
 const answer = v.strictObject({ data: timeOffRequest });
 
 export const overview = {
+  operationId: 'timeOffOverview',
   summary: "The year's holiday balance, the kinds of absence and the recent requests",
+  description:
+    "The year's holiday balance, the kinds of absence that may be asked for and the recent requests.",
   tags: ['Time off'],
   access: 'company',
   answers: {
@@ -48,19 +52,97 @@ export const overview = {
 } as const;
 
 export const create = {
+  operationId: 'createTimeOff',
   summary: 'Ask for time off',
+  description: 'Asks for time off of one kind over a range of days.',
+  refusals: [
+    {
+      status: 422,
+      field: 'time_off_type_id',
+      message: 'Escolhe um tipo de ausência válido.',
+      when: 'No kind of absence of this id in the company.',
+    },
+    {
+      status: 422,
+      field: 'start_date',
+      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+    },
+    {
+      status: 422,
+      field: 'end_date',
+      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+    },
+    {
+      status: 422,
+      field: 'end_date',
+      message: 'A data de fim não pode ser anterior à data de início.',
+      when: 'The end comes before the start.',
+    },
+    {
+      status: 422,
+      field: 'end_date',
+      message: 'Um pedido não pode ultrapassar 366 dias.',
+      when: 'The range spans more than 366 days.',
+    },
+    {
+      status: 422,
+      field: 'start_date',
+      message: 'A data de início não pode ser anterior a hoje.',
+      when: 'The start is before today in the company.',
+    },
+    {
+      status: 422,
+      field: 'start_date',
+      message: 'Já tens um pedido de ausência que abrange estes dias.',
+      when: 'A pending or approved request covers some of the days.',
+    },
+    {
+      status: 422,
+      field: 'end_date',
+      message: 'O período indicado não inclui dias de trabalho.',
+      when: 'The range holds no working day.',
+    },
+    {
+      status: 422,
+      field: 'end_date',
+      message: 'Pede as férias de cada ano em separado.',
+      when: 'Holidays that span two years.',
+    },
+    {
+      status: 422,
+      field: 'time_off_type_id',
+      message: 'O teu saldo de férias ainda não está configurado.',
+      when: 'The kind uses a balance the company has not set.',
+    },
+    {
+      status: 422,
+      field: 'end_date',
+      message: 'O pedido ocupa 3 dias de trabalho e só tens 2 dias disponíveis.',
+      when: 'More working days than the balance has.',
+    },
+  ],
   tags: ['Time off'],
   access: 'company',
   body: body({
-    time_off_type_id: required(
-      v.pipe(
-        v.union(
-          [v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.regex(/^\d{1,10}$/))],
-          TYPE_INVALID,
+    time_off_type_id: stated(
+      required(
+        v.pipe(
+          v.union(
+            [v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.regex(/^\d{1,10}$/))],
+            TYPE_INVALID,
+          ),
+          v.transform(Number),
         ),
-        v.transform(Number),
+        TYPE_INVALID,
       ),
-      TYPE_INVALID,
+      {
+        anyOf: [
+          { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+          { type: 'string', pattern: '^\\d{1,10}$' },
+        ],
+      },
     ),
     start_date: requiredDate('A data de início não é válida. Usa o formato AAAA-MM-DD.'),
     end_date: requiredDate('A data de fim não é válida. Usa o formato AAAA-MM-DD.'),
@@ -73,7 +155,21 @@ export const create = {
 } as const;
 
 export const cancel = {
+  operationId: 'cancelTimeOff',
   summary: 'Cancel a request that waits for a decision',
+  description: "Cancels one of the caller's requests while it waits for a decision.",
+  refusals: [
+    {
+      status: 404,
+      message: 'O pedido indicado não existe.',
+      when: 'No request of this id belongs to the caller in the company.',
+    },
+    {
+      status: 422,
+      message: 'Este pedido já não está pendente e não pode ser cancelado.',
+      when: 'The request was already decided or cancelled.',
+    },
+  ],
   tags: ['Time off'],
   access: 'company',
   params: idParams('O pedido indicado não existe.'),

@@ -12,7 +12,10 @@ const permissions = v.strictObject(
 );
 
 export const me = {
+  operationId: 'readMe',
   summary: 'The caller in the chosen company: name, punch policy and permissions',
+  description:
+    'The caller in the chosen company: the name, whether and how the caller may punch now, and the permissions that switch features on or off.',
   tags: ['Today'],
   access: 'company',
   answers: {
@@ -44,7 +47,9 @@ export const scheduleDay = v.strictObject({
 });
 
 export const schedule = {
+  operationId: 'readSchedule',
   summary: 'The schedule of today and the six days after it',
+  description: "The schedule of today and the six days after it, in the company's zone.",
   tags: ['Today'],
   access: 'company',
   answers: {
@@ -54,7 +59,10 @@ export const schedule = {
 } as const;
 
 export const attention = {
+  operationId: 'readAttention',
   summary: 'The matters that wait for the employee: missing punches, absences, kept items',
+  description:
+    'The matters that wait for the employee: days with missing punches, absences to justify, and requests that wait.',
   tags: ['Today'],
   access: 'company',
   answers: {
