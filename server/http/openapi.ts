@@ -8,12 +8,15 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 
-import { apiRootOf, DEFAULT_LOCAL_ORIGIN, deployment } from '../../src/core/environment';
+import { apiRootOf, deployment } from '../../src/core/environment';
 import { formEncodings } from './described';
 import { API_PREFIX } from './paths';
 
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 export const DOCS_PATH = '/api/docs';
+
+/** Where `npm start` serves by default. */
+const DEV_ORIGIN = 'http://127.0.0.1:8787';
 
 const DESCRIPTION = [
   'The JSON API of the Turnora app. Every answer that fails carries `{ message, errors }`: a message in Portuguese the app shows, and a list of messages per field.',
@@ -42,7 +45,7 @@ export const SERVERS = [
   {
     url: `{origin}${API_PREFIX}`,
     description: 'A dev server (npm start)',
-    variables: { origin: { default: DEFAULT_LOCAL_ORIGIN, description: 'Its origin' } },
+    variables: { origin: { default: DEV_ORIGIN, description: 'Its origin' } },
   },
   ...(['production', 'demo', 'staging'] as const).map((variant) => ({
     url: apiRootOf(deployment(variant).origin),
