@@ -31,7 +31,7 @@ const PLACEHOLDER =
   '<p>A pré-visualização web ainda não foi construída. Corre <code>npm run build:web</code>.</p></html>';
 
 /** The decoded path of a request target, origin-form or absolute-form; null when unreadable. */
-export function pathOf(url: string): string | null {
+function pathOf(url: string): string | null {
   try {
     return decodeURIComponent(new URL(url, 'http://server').pathname);
   } catch {
@@ -40,7 +40,7 @@ export function pathOf(url: string): string | null {
 }
 
 /** Whether a request target names the API, however it is spelled. */
-export function isApiPath(url: string): boolean {
+function isApiPath(url: string): boolean {
   const decoded = pathOf(url);
   return decoded === null || decoded.startsWith('/api/') || decoded === '/api';
 }
