@@ -8,7 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildWeb, webBuildIsStale, WEB_OUTPUT } from '../scripts/build-web';
 import { buildServer, type ServerOptions } from '../server/app';
-import { webHandler } from '../server/http/web';
+import { webRoutes } from '../server/http/web';
 import { exportBundle, TEMPLATE, writeTemplate } from './bundle';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -71,7 +71,6 @@ export async function startAppServer(
 /** A static server for the template's export, through the same file handler as the app's. */
 export async function startTemplateServer(): Promise<{ app: FastifyInstance; origin: string }> {
   const app = Fastify({ logger: false });
-  const web = webHandler(ensureTemplateWeb());
-  app.setNotFoundHandler((request, reply) => web(request, reply));
+  app.register(webRoutes(ensureTemplateWeb()));
   return { app, origin: await listen(app) };
 }

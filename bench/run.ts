@@ -10,6 +10,7 @@ const BENCHES = [
   'bench/attendance.ts',
   'bench/notices.ts',
   'bench/signIn.ts',
+  'bench/server.ts',
   'bench/startup.ts',
   'bench/punchBrowser.ts',
   'bench/lists.ts',

@@ -60,7 +60,7 @@ import { timeOffRoutes } from './routes/timeOff';
 import { todayRoutes } from './routes/today';
 import { seed } from './seed/seed';
 import { addressSigner } from './auth/signedAddress';
-import { webHandler } from './http/web';
+import { webRoutes } from './http/web';
 
 export type ServerOptions = {
   dbPath: string;
@@ -209,17 +209,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send({ message: frameworkMessage(status), errors: {} });
   });
 
-  const web = webHandler(options.webRoot);
-  app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith('/api/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD'))
-      return web(request, reply);
-    return reply.code(404).send({ message: frameworkMessage(404), errors: {} });
-  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: frameworkMessage(404), errors: {} }),
+  );
 
+  installHeaders(app);
   installRequestLog(app);
   if (isLoopback(host)) installHostCheck(app, options.publicOrigin);
-  installHeaders(app);
   installRateLimits(app);
   if (faults) installFaults(app, faults);
   installIdempotency(app, context);
@@ -248,5 +244,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (identity) app.register(devIdentityRoutes(context), { prefix: DEV_PREFIX });
   if (identity) app.register(devDecisionRoutes(context), { prefix: DEV_PREFIX });
   if (faults) app.register(devFaultRoutes(faults), { prefix: DEV_PREFIX });
+  app.register(webRoutes(options.webRoot));
   return app;
 }

@@ -53,7 +53,9 @@ function publicOrigin(value: string | undefined): string | undefined {
 
 function ensureWebPreview(): void {
   if (!webBuildIsStale(ROOT)) return;
-  process.stdout.write('A construir a pré-visualização web…\n');
+  process.stdout.write(
+    'A construir a pré-visualização web… (o endereço aparece quando o servidor estiver pronto)\n',
+  );
   if (buildWeb() !== 0) process.stdout.write('A construção da pré-visualização web falhou.\n');
 }
 
@@ -65,11 +67,6 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const fileDb = DB_PATH !== ':memory:';
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  const banner = (shownPort: number) =>
-    `Turnora (servidor de desenvolvimento): http://${shownHost}:${shownPort}\n`;
-  // The banner is the first line, before the build of the preview and the first request line;
-  // only a port the system picks (PORT=0) is known after listening.
-  if (port !== 0) process.stdout.write(banner(port));
   const notes: string[] = [];
   if (fileDb && args.has('--reseed')) {
     removeData();
@@ -79,6 +76,9 @@ async function main(): Promise<void> {
     notes.push('Os dados de demonstração tinham mais de um dia: foram criados de novo.');
   }
   const seeding = fileDb && !existsSync(DB_PATH);
+  if (seeding && notes.length === 0) {
+    notes.push('Primeiro arranque: foram criados dados de demonstração novos.');
+  }
   const production = process.env.NODE_ENV === 'production';
   const devBeyondLoopback = process.env.TURNORA_DEV_ROUTES === '1';
   const devRoutes = !production && servesDevRoutes({ host, devBeyondLoopback });
@@ -120,8 +120,9 @@ async function main(): Promise<void> {
   if (seeding) writeFileSync(SEEDED_AT, `${new Date().toISOString()}\n`);
   const address = app.server.address();
   const shownPort = address && typeof address !== 'string' ? address.port : port;
+  // Only now that it accepts connections does the server say where it is.
   const lines = [
-    ...(port === 0 ? [banner(shownPort).trimEnd()] : []),
+    `Turnora (servidor de desenvolvimento): http://${shownHost}:${shownPort}`,
     ...notes,
     ...describeDemo(),
     ...startNotes({ host, production, devRoutes, publicOrigin: origin, faults: withFaults }),

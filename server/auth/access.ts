@@ -109,14 +109,18 @@ export function member(db: Db, request: FastifyRequest): Member {
   const companyId =
     typeof header === 'string' && /^[1-9]\d{0,9}$/.test(header) ? Number(header) : 0;
   if (!companyId) throw new ApiFailure(403, 'Escolhe uma empresa para continuar.');
-  const membership = db
-    .prepare('SELECT * FROM memberships WHERE employee_id = ? AND company_id = ?')
-    .get(who.employeeId, companyId) as MembershipRow | undefined;
-  if (!membership) throw new ApiFailure(403, 'Não tens acesso a esta empresa.');
-  const company = db
-    .prepare('SELECT id, name, timezone FROM companies WHERE id = ?')
-    .get(companyId) as CompanyRow;
-  return { ...who, company, membership };
+  // The membership and its company in one statement, as every company-scoped request asks.
+  const row = db
+    .prepare(
+      `SELECT m.*, c.name AS company_name, c.timezone AS company_timezone
+       FROM memberships m JOIN companies c ON c.id = m.company_id
+       WHERE m.employee_id = ? AND m.company_id = ?`,
+    )
+    .get(who.employeeId, companyId) as
+    (MembershipRow & { company_name: string; company_timezone: string }) | undefined;
+  if (!row) throw new ApiFailure(403, 'Não tens acesso a esta empresa.');
+  const { company_name: name, company_timezone: timezone, ...membership } = row;
+  return { ...who, company: { id: companyId, name, timezone }, membership };
 }
 
 /** A company-scoped caller that also holds one of the feature permissions. */

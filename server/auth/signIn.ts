@@ -12,12 +12,15 @@ import { sha256 } from './secrets';
 
 // Failures are counted per e-mail and client address, so that a guesser at one address cannot
 // lock the employee out at another; the ceiling bounds the guesses at one e-mail from all
-// addresses together.
+// addresses together, except at a place where the e-mail signed in with its password lately:
+// there only the address's own lock applies, so strangers cannot keep the employee out.
 const MAX_FAILURES = 5;
 const MAX_CHECKS_PER_EMAIL = 20;
 const WINDOW_MS = 15 * 60000;
 const LOCK_MS = 15 * 60000;
 const TOTP_STEP_MS = 30000;
+/** A place where the e-mail signed in with its password stays known this long. */
+const KNOWN_PLACE_MS = 30 * 24 * 3600000;
 
 export type FirstFactor = { spend: () => boolean; spent: ApiFailure };
 
@@ -63,15 +66,22 @@ const LOCKED = 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.
 /** Who tries: the e-mail and the client address it comes from. */
 export type Attempter = { email: string; address: string };
 
-// True while the address is locked for the e-mail or the e-mail has reached its ceiling; its
-// parameters are (email, address, now, email, address, windowStart, email, windowStart).
+// True while the address is locked for the e-mail, or the e-mail has reached its ceiling and the
+// address is not a known place of it; its parameters come from `refusedArgs`.
 const REFUSED = `(EXISTS (SELECT 1 FROM login_locks WHERE email = ? AND address = ? AND until > ?)
   OR (SELECT COUNT(*) FROM login_failures WHERE email = ? AND address = ? AND at > ? AND spent = 0)
     >= ${MAX_FAILURES}
-  OR (SELECT COUNT(*) FROM login_failures WHERE email = ? AND at > ?) >= ${MAX_CHECKS_PER_EMAIL})`;
+  OR (NOT EXISTS (SELECT 1 FROM known_places WHERE email = ? AND address = ? AND signed_in_at > ?)
+    AND (SELECT COUNT(*) FROM login_failures WHERE email = ? AND at > ?) >= ${MAX_CHECKS_PER_EMAIL}))`;
 
 function refusedArgs({ email, address }: Attempter, now: number): unknown[] {
-  return [email, address, now, email, address, now - WINDOW_MS, email, now - WINDOW_MS];
+  const windowStart = now - WINDOW_MS;
+  return [
+    ...[email, address, now],
+    ...[email, address, windowStart],
+    ...[email, address, now - KNOWN_PLACE_MS],
+    ...[email, windowStart],
+  ];
 }
 
 /** Refuses every attempt from an address locked for the e-mail, or past the e-mail's ceiling. */
@@ -113,6 +123,15 @@ export function passAttempt(db: Db, attempt: number): void {
 function forgetOld(db: Db, now: number): void {
   db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS);
   db.prepare('DELETE FROM login_locks WHERE until <= ?').run(now);
+  db.prepare('DELETE FROM known_places WHERE signed_in_at <= ?').run(now - KNOWN_PLACE_MS);
+}
+
+/** The address where the e-mail just signed in with its right password is known from now. */
+function rememberPlace(db: Db, { email, address }: Attempter, now: number): void {
+  db.prepare(
+    `INSERT INTO known_places (email, address, signed_in_at) VALUES (?, ?, ?)
+     ON CONFLICT (email, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+  ).run(email, address, now);
 }
 
 /**
@@ -231,6 +250,9 @@ export function completeSignIn(
     // Thrown, so that the code or recovery code spent above is given back.
     if (firstFactor && !firstFactor.spend()) throw firstFactor.spent;
     clearFailures(db, who);
+    // Only a password proves the place: a Google sign-in is held by the same rules but makes
+    // no address known.
+    if (attempt !== undefined) rememberPlace(db, who, now);
     return {
       token: issueToken(db, employee.id, fields.deviceName, now),
       two_factor_required: false,

@@ -10,6 +10,7 @@ const MISDIRECTED = 'Este servidor só atende pedidos dirigidos ao seu próprio 
 // The Android emulator's name for the computer's own 127.0.0.1, where the development build of
 // the app points by default. Like any address it names no site, so no page can rebind to it.
 const EMULATOR_HOST = '10.0.2.2';
+const HOSTS_REMEMBERED = 64;
 
 export function isLoopback(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -29,11 +30,21 @@ function hostName(header: string | undefined): string | null {
 
 export function installHostCheck(app: FastifyInstance, publicOrigin: string | undefined): void {
   const publicHost = publicOrigin ? new URL(publicOrigin).hostname : null;
+  const allowed = (header: string | undefined) => {
+    const name = hostName(header);
+    return name !== null && (isLoopback(name) || name === EMULATOR_HOST || name === publicHost);
+  };
+  // A server sees a handful of Host values, each judged once; a flood of others only restarts
+  // the memo, so it stays small.
+  const judged = new Map<string, boolean>();
   app.addHook('onRequest', async (request) => {
-    const name = hostName(request.headers.host);
-    if (name !== null && (isLoopback(name) || name === EMULATOR_HOST || name === publicHost)) {
-      return;
+    const header = request.headers.host ?? '';
+    let verdict = judged.get(header);
+    if (verdict === undefined) {
+      verdict = allowed(header);
+      if (judged.size >= HOSTS_REMEMBERED) judged.clear();
+      judged.set(header, verdict);
     }
-    throw new ApiFailure(421, MISDIRECTED);
+    if (!verdict) throw new ApiFailure(421, MISDIRECTED);
   });
 }

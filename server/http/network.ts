@@ -14,6 +14,7 @@ import {
 import type { Server } from 'node:http';
 
 import { frameworkMessage } from './errors';
+import { ANSWER_HEADER_LINES, ANSWER_HEADERS } from './headers';
 
 export type LogStream = { write(line: string): void };
 
@@ -67,6 +68,7 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        ANSWER_HEADER_LINES +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
@@ -78,7 +80,12 @@ function frameworkError(error: FastifyError, request: FastifyRequest, reply: Fas
   const status =
     typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
   request.log.info({ method: request.method, route: null, status }, 'request');
-  void reply.code(status).type('application/json; charset=utf-8').send(errorJson(status));
+  // No hook runs for a URL the router cannot read, the one that writes the headers included.
+  void reply
+    .headers(ANSWER_HEADERS)
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(errorJson(status));
 }
 
 export function fastifyOptions(

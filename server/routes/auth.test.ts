@@ -99,6 +99,27 @@ describe('POST /login', () => {
     expect(body.token).toEqual(expect.any(String));
   });
 
+  it('signs in with a valid code sent beside a recovery code and leaves the recovery code unused', async () => {
+    const both = await login({
+      ...bruno,
+      code: codeAt(h.clock.now()),
+      recovery_code: RECOVERY_CODES[3],
+    });
+    expect(both.body.token).toEqual(expect.any(String));
+    h.clock.advance(30000);
+    const { body } = await login({ ...bruno, recovery_code: RECOVERY_CODES[3] });
+    expect(body.token).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['blank', '   ', 'Dispositivo sem nome'],
+    ['absent', undefined, 'Dispositivo sem nome'],
+    ['padded', '  Telemóvel da Ana ', 'Telemóvel da Ana'],
+  ])('stores a %s device name (%j) as %j', async (_case, deviceName, stored) => {
+    expect((await login({ ...ana, device_name: deviceName })).status).toBe(200);
+    expect(h.db.prepare('SELECT device_name FROM tokens').get()).toEqual({ device_name: stored });
+  });
+
   it('spends a recovery code on its first use', async () => {
     const first = await login({ ...bruno, recovery_code: ` ${RECOVERY_CODES[1].toLowerCase()} ` });
     expect(first.body.token).toEqual(expect.any(String));
@@ -227,6 +248,58 @@ describe('the lock per e-mail and client address', () => {
     expect((await loginAt('10.0.2.1', ana)).status).toBe(200);
   });
 
+  it('forgets only the signing-in address’s failures: four at A and a sign-in at B, and A’s fifth locks A', async () => {
+    for (let i = 0; i < 4; i++) expect((await loginAt('10.0.0.66', wrong)).status).toBe(422);
+    expect((await loginAt('10.0.0.1', ana)).status).toBe(200);
+    expect((await loginAt('10.0.0.66', wrong)).status).toBe(422);
+    expect(await loginAt('10.0.0.66', ana)).toEqual(LOCKED);
+  });
+
+  describe('a place where the e-mail signed in with its password', () => {
+    const KNOWN = '10.0.9.9';
+    const strangersGuess = async () => {
+      for (let a = 1; a <= 4; a++) {
+        for (let i = 0; i < 5; i++) expect((await loginAt(`10.0.4.${a}`, wrong)).status).toBe(422);
+      }
+    };
+
+    it('still signs her in past the ceiling, which holds a fifth new address', async () => {
+      expect((await loginAt(KNOWN, ana)).status).toBe(200);
+      await strangersGuess();
+      expect(await loginAt('10.0.4.5', ana)).toEqual(LOCKED);
+      expect((await loginAt(KNOWN, ana)).status).toBe(200);
+    });
+
+    it('locks after its own five failures', async () => {
+      expect((await loginAt(KNOWN, ana)).status).toBe(200);
+      await strangersGuess();
+      for (let i = 0; i < 5; i++) expect((await loginAt(KNOWN, wrong)).status).toBe(422);
+      expect(await loginAt(KNOWN, ana)).toEqual(LOCKED);
+    });
+
+    it('is known for thirty days after the sign-in', async () => {
+      expect((await loginAt(KNOWN, ana)).status).toBe(200);
+      h.clock.advance(30 * 24 * 3600000 - 60000);
+      await strangersGuess();
+      // A wrong password is checked (422), so the place is still known; it does not renew it.
+      expect((await loginAt(KNOWN, wrong)).status).toBe(422);
+      h.clock.advance(60000);
+      expect(await loginAt(KNOWN, ana)).toEqual(LOCKED);
+    });
+
+    it('is not made by a right password whose second factor fails', async () => {
+      const wrongCode = String((Number(codeAt(h.clock.now())) + 1) % 1e6).padStart(6, '0');
+      expect((await loginAt(KNOWN, { ...bruno, code: wrongCode })).status).toBe(422);
+      expect((await loginAt(KNOWN, bruno)).body).toEqual({ two_factor_required: true });
+      // With the failure at the known address, nineteen more reach the ceiling.
+      for (let i = 0; i < 19; i++) {
+        const from = `10.0.4.${(i % 4) + 1}`;
+        expect((await loginAt(from, { ...bruno, password: 'nope' })).status).toBe(422);
+      }
+      expect(await loginAt(KNOWN, bruno)).toEqual(LOCKED);
+    });
+  });
+
   it('checks at most twenty of forty guesses sent at once from forty addresses', async () => {
     const checks = jest.spyOn(secrets, 'verifyPassword');
     try {
@@ -297,6 +370,17 @@ describe('tokens and companies', () => {
       h.clock.advance(1);
       expect((await companies(token)).status).toBe(401);
       expect(stored(token)).toEqual({ n: 0 });
+    });
+
+    it('keeps a session used every twenty days when another employee signs in on day forty', async () => {
+      const token = signIn(h, DEMO.carla.email);
+      for (let day = 20; day <= 40; day += 20) {
+        h.clock.advance(20 * DAY);
+        expect((await companies(token)).status).toBe(200);
+      }
+      expect((await login(ana)).status).toBe(200);
+      expect(stored(token)).toEqual({ n: 1 });
+      expect((await companies(token)).status).toBe(200);
     });
 
     it('deletes sessions that ended unused when another begins', async () => {

@@ -179,6 +179,25 @@ describe('an address locked for the e-mail', () => {
     expect([elsewhere.statusCode, elsewhere.json()]).toEqual([200, { two_factor_required: true }]);
   });
 
+  it('lets Google sign-in through past the e-mail’s ceiling only where the password signed in', async () => {
+    const signInAt = async (address: string) => {
+      const { nonce } = await challenge();
+      const idToken = await tokenFor(GOOGLE_ACCOUNTS.linked, nonce);
+      return from(address, '/google/login', { nonce, id_token: idToken, device_name: 'x' });
+    };
+    const password = { email: DEMO.bruno.email, password: DEMO.bruno.password };
+    const known = await from('10.0.9.9', '/login', { ...password, code: currentCode() });
+    expect(known.statusCode).toBe(200);
+    for (let i = 0; i < 20; i++) {
+      const answer = await from(`10.0.4.${(i % 4) + 1}`, '/login', { ...password, password: 'no' });
+      expect(answer.statusCode).toBe(422);
+    }
+    const stranger = await signInAt('10.0.4.5');
+    expect([stranger.statusCode, stranger.json()]).toEqual([429, LOCKED]);
+    const atKnown = await signInAt('10.0.9.9');
+    expect([atKnown.statusCode, atKnown.json()]).toEqual([200, { two_factor_required: true }]);
+  });
+
   it('refuses the link there before any password check, the right password included', async () => {
     await lock(DEMO.ana.email);
     const token = signIn(h, DEMO.ana.email);

@@ -160,5 +160,25 @@ export function openDatabase(path: string): Db {
   db.exec(DOCUMENTS_TABLES);
   db.exec(SECRET_TABLES);
   db.exec(IDEMPOTENCY_TABLES);
+  prepareOnce(db);
   return db;
+}
+
+/**
+ * From here on `db.prepare` hands back the statement it prepared before for the same SQL text, so
+ * each statement is compiled once per database rather than on every request. The server's SQL
+ * texts are a fixed set (their few varying parts are chosen among constants), so the cache stays
+ * small; no statement is iterated, so a shared one is never busy when asked for again.
+ */
+function prepareOnce(db: Db): void {
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
