@@ -95,7 +95,11 @@ function checkSigningAndShrinking(gradle: string, properties: string): string[] 
   const problems: string[] = [];
   const release = releaseBlock(gradle, 'buildTypes');
   if (!release) return ['The app build.gradle has no release build type.'];
-  if (!/signingConfig\s+signingConfigs\.release\b/.test(release)) {
+  // The last signingConfig line of the block wins, so a debug one anywhere in it counts.
+  if (
+    !/signingConfig\s+signingConfigs\.release\b/.test(release) ||
+    /signingConfig\s+signingConfigs\.debug\b/.test(release)
+  ) {
     problems.push('The release build is not signed with the release signing config.');
   }
   const signing = releaseBlock(gradle, 'signingConfigs') ?? '';
@@ -110,13 +114,13 @@ function checkSigningAndShrinking(gradle: string, properties: string): string[] 
   }
   const enabled = (property: string) =>
     new RegExp(`^\\s*${property.replace(/\./g, '\\.')}\\s*=\\s*true\\s*$`, 'm').test(properties);
-  if (!enabled('android.enableMinifyInReleaseBuilds') || !/minifyEnabled/.test(release)) {
+  // The release type reads the property; a literal false there overrides it.
+  const setBy = (name: string) =>
+    new RegExp(`\\b${name}\\s*(?:=\\s*)?(?!false\\b)[^\\s=]`).test(release);
+  if (!enabled('android.enableMinifyInReleaseBuilds') || !setBy('minifyEnabled')) {
     problems.push('Release builds are not shrunk with R8.');
   }
-  if (
-    !enabled('android.enableShrinkResourcesInReleaseBuilds') ||
-    !/shrinkResources/.test(release)
-  ) {
+  if (!enabled('android.enableShrinkResourcesInReleaseBuilds') || !setBy('shrinkResources')) {
     problems.push('Release builds do not shrink their resources.');
   }
   return problems;
@@ -166,6 +170,10 @@ function checkCleartext(files: ProjectFiles, main: string, devHosts: string[]): 
   const debug = files.read(DEBUG_MANIFEST) ?? '';
   if (/usesCleartextTraffic\s*=\s*"true"/.test(debug)) {
     problems.push('The debug manifest allows cleartext to every host.');
+  }
+  // A config the debug manifest names in place of the main one escapes the reading above.
+  if (/networkSecurityConfig\s*=/.test(debug)) {
+    problems.push('The debug manifest names a network security config of its own.');
   }
   return problems;
 }

@@ -63,6 +63,16 @@ it.each<Fault>([
     'The release build is not signed with the release signing config.',
   ],
   [
+    'a release that names the debug signing after its own',
+    GRADLE,
+    (t) =>
+      t.replace(
+        'signingConfig signingConfigs.release',
+        'signingConfig signingConfigs.release\n            signingConfig signingConfigs.debug',
+      ),
+    'The release build is not signed with the release signing config.',
+  ],
+  [
     'a password written into the release signing',
     GRADLE,
     (t) =>
@@ -93,6 +103,19 @@ it.each<Fault>([
         'android.enableMinifyInReleaseBuilds=false',
       ),
     'Release builds are not shrunk with R8.',
+  ],
+  [
+    'R8 turned off in the release type itself',
+    GRADLE,
+    (t) => t.replace('minifyEnabled enableMinifyInReleaseBuilds', 'minifyEnabled false'),
+    'Release builds are not shrunk with R8.',
+  ],
+  [
+    'resource shrinking turned off in the release type itself',
+    GRADLE,
+    (t) =>
+      t.replace('shrinkResources enableShrinkResources.toBoolean()', 'shrinkResources = false'),
+    'Release builds do not shrink their resources.',
   ],
   [
     'resource shrinking off',
@@ -147,6 +170,12 @@ it.each<Fault>([
     'app/src/debug/AndroidManifest.xml',
     (t) => t.replace('<application ', '<application android:usesCleartextTraffic="true" '),
     'The debug manifest allows cleartext to every host.',
+  ],
+  [
+    'a debug manifest that names a config of its own',
+    'app/src/debug/AndroidManifest.xml',
+    (t) => t.replace('<application ', '<application android:networkSecurityConfig="@xml/open" '),
+    'The debug manifest names a network security config of its own.',
   ],
   [
     'backups on',
