@@ -1,7 +1,7 @@
 // Sign-in with a password or Google, the company list, sign-out and the push device.
 import * as v from 'valibot';
 
-import { NO_BODY } from '../../http/contract';
+import { NO_BODY, type Refusal } from '../../http/contract';
 import {
   body,
   failures,
@@ -17,6 +17,30 @@ import {
 export const NONCE_EXPIRED = 'O pedido de entrada com Google expirou. Tenta novamente.';
 export const TOKEN_REFUSED = 'Não foi possível confirmar a conta Google.';
 const PASSWORD_MISSING = 'Indica a palavra-passe.';
+
+// Refusals that several sign-in operations give alike.
+const GOOGLE_OFF: Refusal = {
+  status: 404,
+  message: 'A entrada com Google não está disponível neste servidor.',
+  when: 'Google sign-in is off on this server.',
+};
+const NONCE_REFUSED: Refusal = {
+  status: 422,
+  field: 'nonce',
+  message: NONCE_EXPIRED,
+  when: 'The nonce is unknown, spent, expired or issued for another use.',
+};
+const ID_TOKEN_REFUSED: Refusal = {
+  status: 422,
+  field: 'id_token',
+  message: TOKEN_REFUSED,
+  when: 'The ID token is not one the identity provider signed for this client and nonce.',
+};
+const TOO_MANY_TRIES: Refusal = {
+  status: 429,
+  message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
+  when: 'Too many failed attempts for this account or address.',
+};
 
 /** A second-factor code, trimmed; left out it is null, sent blank it is '' (a wrong code). */
 const factorCode = stated(
@@ -65,11 +89,7 @@ export const login = {
       message: 'O código de recuperação não é válido.',
       when: 'The recovery code sent is wrong or already used.',
     },
-    {
-      status: 429,
-      message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
-      when: 'Too many failed attempts for this account or address.',
-    },
+    TOO_MANY_TRIES,
   ],
   tags: ['Sign-in'],
   access: 'public',
@@ -181,18 +201,7 @@ export const googleChallenge = {
   summary: 'A single-use nonce for a Google sign-in',
   description:
     'A nonce for one Google sign-in: the phone asks the account chooser for an ID token that carries it, then sends both to the sign-in.',
-  refusals: [
-    {
-      status: 404,
-      message: 'A entrada com Google não está disponível neste servidor.',
-      when: 'Google sign-in is off on this server.',
-    },
-    {
-      status: 429,
-      message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
-      when: 'Too many failed attempts for this account or address.',
-    },
-  ],
+  refusals: [GOOGLE_OFF, TOO_MANY_TRIES],
   tags: ['Sign-in'],
   access: 'public',
   answers: { 200: challenge, ...failures('public', 404, 429) },
@@ -204,23 +213,9 @@ export const googleLogin = {
   description:
     'Signs in with an ID token that carries a nonce from the challenge; like the password sign-in, a second factor may be asked for in a second call.',
   refusals: [
-    {
-      status: 404,
-      message: 'A entrada com Google não está disponível neste servidor.',
-      when: 'Google sign-in is off on this server.',
-    },
-    {
-      status: 422,
-      field: 'nonce',
-      message: 'O pedido de entrada com Google expirou. Tenta novamente.',
-      when: 'The nonce is unknown, spent, expired or issued for another use.',
-    },
-    {
-      status: 422,
-      field: 'id_token',
-      message: 'Não foi possível confirmar a conta Google.',
-      when: 'The ID token is not one the identity provider signed for this client and nonce.',
-    },
+    GOOGLE_OFF,
+    NONCE_REFUSED,
+    ID_TOKEN_REFUSED,
     {
       status: 422,
       field: 'id_token',
@@ -239,11 +234,7 @@ export const googleLogin = {
       message: 'O código de recuperação não é válido.',
       when: 'The recovery code sent is wrong or already used.',
     },
-    {
-      status: 429,
-      message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
-      when: 'Too many failed attempts for this account or address.',
-    },
+    TOO_MANY_TRIES,
   ],
   tags: ['Sign-in'],
   access: 'public',
@@ -259,18 +250,7 @@ export const googleLinkChallenge = {
   operationId: 'googleLinkChallenge',
   summary: 'A single-use nonce for linking a Google account',
   description: "A nonce for linking a Google account to the caller's.",
-  refusals: [
-    {
-      status: 404,
-      message: 'A entrada com Google não está disponível neste servidor.',
-      when: 'Google sign-in is off on this server.',
-    },
-    {
-      status: 429,
-      message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
-      when: 'Too many failed attempts for this account or address.',
-    },
-  ],
+  refusals: [GOOGLE_OFF, TOO_MANY_TRIES],
   tags: ['Sign-in'],
   access: 'token',
   answers: { 200: challenge, ...failures('token', 404, 429) },
@@ -282,23 +262,9 @@ export const googleLink = {
   description:
     "Links the Google account of the ID token to the caller's, once the caller's password confirms it.",
   refusals: [
-    {
-      status: 404,
-      message: 'A entrada com Google não está disponível neste servidor.',
-      when: 'Google sign-in is off on this server.',
-    },
-    {
-      status: 422,
-      field: 'nonce',
-      message: 'O pedido de entrada com Google expirou. Tenta novamente.',
-      when: 'The nonce is unknown, spent, expired or issued for another use.',
-    },
-    {
-      status: 422,
-      field: 'id_token',
-      message: 'Não foi possível confirmar a conta Google.',
-      when: 'The ID token is not one the identity provider signed for this client and nonce.',
-    },
+    GOOGLE_OFF,
+    NONCE_REFUSED,
+    ID_TOKEN_REFUSED,
     {
       status: 422,
       field: 'password',
@@ -311,11 +277,7 @@ export const googleLink = {
       message: 'Esta conta Google já está associada a outro utilizador.',
       when: 'The Google account is linked to another user.',
     },
-    {
-      status: 429,
-      message: 'Demasiadas tentativas. Tenta novamente dentro de alguns minutos.',
-      when: 'Too many failed attempts for this account or address.',
-    },
+    TOO_MANY_TRIES,
   ],
   tags: ['Sign-in'],
   access: 'token',
