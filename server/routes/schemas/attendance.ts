@@ -1,7 +1,17 @@
 // One month of days with their figures, and one day with its punches.
 import * as v from 'valibot';
 
-import { date, failures, id, instant, isoDate, minutes, nullableText, required } from './common';
+import {
+  date,
+  failures,
+  id,
+  instant,
+  isoDate,
+  minutes,
+  nullableText,
+  outsideDateWindow,
+  required,
+} from './common';
 
 export const workday = v.strictObject({
   expected_minutes: v.nullable(minutes),
@@ -66,14 +76,7 @@ export const day = {
   summary: 'One day: its figures, the overtime it still allows and all its punches',
   description:
     'One day as the month shows it, with every punch of the day (voided ones too) and the overtime minutes it may still be asked for.',
-  refusals: [
-    {
-      status: 422,
-      field: 'date',
-      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
-      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
-    },
-  ],
+  refusals: [outsideDateWindow('date')],
   tags: ['Attendance'],
   access: 'company',
   query: v.object({ date: required(isoDate(DATE_INVALID), DATE_INVALID) }),

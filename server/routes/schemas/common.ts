@@ -3,7 +3,14 @@
 // A field that may be left out has a default (''), so that its checks run all the same.
 import * as v from 'valibot';
 
-import { named, required, stated, type Access, type Answer } from '../../http/contract';
+import {
+  named,
+  required,
+  stated,
+  type Access,
+  type Answer,
+  type Refusal,
+} from '../../http/contract';
 import { DATE_WRITING, isIsoDate, NO_SUCH_DATE } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
 
@@ -37,6 +44,31 @@ export function failures(access: Access, ...own: number[]): Record<number, Answe
   if (access === 'company') statuses.push(403);
   return Object.fromEntries(statuses.map((status) => [status, errorBody]));
 }
+
+/**
+ * The refusal of a date outside the days a request may name; the message is an example, as its
+ * last day moves with today.
+ */
+export const outsideDateWindow = (field: string): Refusal => ({
+  status: 422,
+  field,
+  message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
+  when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
+});
+
+/** The refusals of cancelling one of the caller's requests that wait for a decision. */
+export const CANCEL_REFUSALS: readonly Refusal[] = [
+  {
+    status: 404,
+    message: 'O pedido indicado não existe.',
+    when: 'No request of this id belongs to the caller in the company.',
+  },
+  {
+    status: 422,
+    message: 'Este pedido já não está pendente e não pode ser cancelado.',
+    when: 'The request was already decided or cancelled.',
+  },
+];
 
 /** A JSON body: an object of these fields; anything else is refused as a whole. */
 export const body = <E extends v.ObjectEntries>(entries: E) => v.object(entries, INVALID_REQUEST);

@@ -10,6 +10,7 @@ import {
   instant,
   nextLink,
   nullableText,
+  outsideDateWindow,
   page,
   required,
   requiredDate,
@@ -70,18 +71,8 @@ export const create = {
   description:
     "Asks for the missing punch of a day with an odd number of punches, at a date and time of the company's zone.",
   refusals: [
-    {
-      status: 422,
-      field: 'work_date',
-      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
-      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
-    },
-    {
-      status: 422,
-      field: 'punch_date',
-      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
-      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
-    },
+    outsideDateWindow('work_date'),
+    outsideDateWindow('punch_date'),
     {
       status: 422,
       field: 'work_date',

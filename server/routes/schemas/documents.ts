@@ -10,15 +10,16 @@ import {
   freeText,
   id,
   idParams,
+  INVALID_VALUE,
   nextLink,
+  NO_SUCH_DATE,
   nullableText,
   optionalDate,
+  outsideDateWindow,
   pageQuery,
   required,
   stated,
   TOO_LONG,
-  INVALID_VALUE,
-  NO_SUCH_DATE,
 } from './common';
 import { DATE_WRITING, isIsoDate } from '../../http/input';
 import { withoutBidiControls } from '../../http/text';
@@ -210,12 +211,7 @@ export const justify = {
       message: 'Escolhe uma categoria válida.',
       when: 'No category of this id is offered for these uploads in the company.',
     },
-    {
-      status: 422,
-      field: 'work_date',
-      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
-      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
-    },
+    outsideDateWindow('work_date'),
     {
       status: 422,
       field: 'work_date',

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 
 import {
   body,
+  CANCEL_REFUSALS,
   date,
   failures,
   freeText,
@@ -12,6 +13,7 @@ import {
   minutes,
   nextLink,
   nullableText,
+  outsideDateWindow,
   pageQuery,
   required,
   requiredDate,
@@ -74,12 +76,7 @@ export const create = {
   description:
     'Asks for overtime worked on a past day, up to the minutes that day still has available.',
   refusals: [
-    {
-      status: 422,
-      field: 'work_date',
-      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
-      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
-    },
+    outsideDateWindow('work_date'),
     {
       status: 422,
       field: 'work_date',
@@ -118,18 +115,7 @@ export const cancel = {
   operationId: 'cancelOvertime',
   summary: 'Cancel a request that waits for a decision',
   description: "Cancels one of the caller's requests while it waits for a decision.",
-  refusals: [
-    {
-      status: 404,
-      message: 'O pedido indicado não existe.',
-      when: 'No request of this id belongs to the caller in the company.',
-    },
-    {
-      status: 422,
-      message: 'Este pedido já não está pendente e não pode ser cancelado.',
-      when: 'The request was already decided or cancelled.',
-    },
-  ],
+  refusals: CANCEL_REFUSALS,
   tags: ['Overtime'],
   access: 'company',
   params: idParams('O pedido indicado não existe.'),

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 
 import {
   body,
+  CANCEL_REFUSALS,
   count,
   date,
   failures,
@@ -11,6 +12,7 @@ import {
   id,
   idParams,
   nullableText,
+  outsideDateWindow,
   required,
   requiredDate,
   stated,
@@ -62,18 +64,8 @@ export const create = {
       message: 'Escolhe um tipo de ausência válido.',
       when: 'No kind of absence of this id in the company.',
     },
-    {
-      status: 422,
-      field: 'start_date',
-      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
-      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
-    },
-    {
-      status: 422,
-      field: 'end_date',
-      message: 'A data tem de estar entre 01/01/2000 e 04/01/2029.',
-      when: 'The date lies outside the days a request may name: from 01/01/2000 to two years after today in the company.',
-    },
+    outsideDateWindow('start_date'),
+    outsideDateWindow('end_date'),
     {
       status: 422,
       field: 'end_date',
@@ -158,18 +150,7 @@ export const cancel = {
   operationId: 'cancelTimeOff',
   summary: 'Cancel a request that waits for a decision',
   description: "Cancels one of the caller's requests while it waits for a decision.",
-  refusals: [
-    {
-      status: 404,
-      message: 'O pedido indicado não existe.',
-      when: 'No request of this id belongs to the caller in the company.',
-    },
-    {
-      status: 422,
-      message: 'Este pedido já não está pendente e não pode ser cancelado.',
-      when: 'The request was already decided or cancelled.',
-    },
-  ],
+  refusals: CANCEL_REFUSALS,
   tags: ['Time off'],
   access: 'company',
   params: idParams('O pedido indicado não existe.'),
