@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
-
 import AppView from '../app/AppView';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
+import { expectMarkedAlone, expectMarkGone, expectMarkKept } from '../../test/fieldMarks';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 import { colors } from '../ui/theme';
 import * as month from './month';
@@ -368,22 +367,12 @@ describe('the overtime tab', () => {
       await waitFor(() => expect(clock.root.store.get().errorMessage).toBe(refused), wait);
       await waitFor(() => expect(clock.root.store.get().busy).toBe(false), wait);
 
-      // The banner, and the field's own message under it.
-      expect(screen.getAllByText(refused)).toHaveLength(2);
-      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
-      expect(screen.getByLabelText(other)).not.toHaveProp('accessibilityHint');
-      expect(StyleSheet.flatten(screen.getByLabelText(field).props.style)).toMatchObject({
-        borderColor: colors.errorText,
-      });
-
+      expectMarkedAlone(field, refused, [other]);
       // Editing the other field leaves the mark where it is.
       fireEvent.changeText(screen.getByLabelText(other), otherEdit);
-      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
-      expect(screen.getAllByText(refused)).toHaveLength(2);
-
+      expectMarkKept(field, refused);
       fireEvent.changeText(screen.getByLabelText(field), fix);
-      expect(screen.getByLabelText(field)).not.toHaveProp('accessibilityHint');
-      expect(screen.getAllByText(refused)).toHaveLength(1);
+      expectMarkGone(field, refused);
       expect(storedRequests().filter((row) => row.reason === reason.trim())).toHaveLength(0);
     },
   );

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native';
 import AppView from '../app/AppView';
 import type { PickedDocument } from '../platform/types';
 import { startPunchClock, type PunchClock } from '../../test/punchRoot';
+import { expectMarkGone, expectMarkKept } from '../../test/fieldMarks';
 import { DEMO } from '../../test/serverHarness';
 
 // Ana at the bakery in Lisbon, sending documents from the documents tab.
@@ -447,12 +448,9 @@ describe('the upload form in justification mode', () => {
         .filter((input) => input.props.accessibilityLabel !== notes);
       for (const input of others) expect(input.props.accessibilityHint).toBeUndefined();
       other();
-      expect(screen.getByLabelText(notes)).toHaveProp('accessibilityHint', refused);
-      expect(screen.getAllByText(refused)).toHaveLength(2);
-
+      expectMarkKept(notes, refused);
       fireEvent.changeText(screen.getByLabelText(notes), 'Entregue em mão.');
-      expect(screen.getByLabelText(notes)).not.toHaveProp('accessibilityHint');
-      expect(screen.getAllByText(refused)).toHaveLength(1);
+      expectMarkGone(notes, refused);
       expect(button('Enviar')).toBeEnabled();
     },
   );

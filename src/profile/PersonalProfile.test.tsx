@@ -2,15 +2,14 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { fetch } from 'undici';
 
 import AppView from '../app/AppView';
 import type { Files, UploadResult } from '../platform/types';
 import { API_ROOT } from '../app/environment';
+import { expectMarkedAlone, expectMarkGone, expectMarkKept } from '../../test/fieldMarks';
 import { COMPANIES, DEMO } from '../../test/serverHarness';
 import { inLisbon, startShell, type Shell } from '../../test/shellRoot';
-import { colors } from '../ui/theme';
 import { choosePhoto } from './photo';
 
 let shell: Shell;
@@ -405,21 +404,11 @@ describe('the personal-data requests', () => {
       await press('Enviar para aprovação');
       expect(error()).toBe(refused);
 
-      // The banner, and the field's own message under it.
-      expect(screen.getAllByText(refused)).toHaveLength(2);
-      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
-      expect(screen.getByLabelText(other)).not.toHaveProp('accessibilityHint');
-      expect(StyleSheet.flatten(screen.getByLabelText(field).props.style)).toMatchObject({
-        borderColor: colors.errorText,
-      });
-
+      expectMarkedAlone(field, refused, [other]);
       fireEvent.changeText(screen.getByLabelText(other), otherEdit);
-      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', refused);
-      expect(screen.getAllByText(refused)).toHaveLength(2);
-
+      expectMarkKept(field, refused);
       fireEvent.changeText(screen.getByLabelText(field), fix);
-      expect(screen.getByLabelText(field)).not.toHaveProp('accessibilityHint');
-      expect(screen.getAllByText(refused)).toHaveLength(1);
+      expectMarkGone(field, refused);
       expect(button('Enviar para aprovação')).toBeEnabled();
     },
   );
