@@ -1,12 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { withoutBackups } from './plugins/backups.js';
-import { exposeToBundle, localOrigin, variant } from './plugins/buildSettings.js';
+import { exposeToBundle, localOrigin } from './plugins/buildSettings.js';
 import { withDevOnlyCleartext } from './plugins/cleartext.js';
 import { withOlderAndroidOnlyPermissions } from './plugins/permissions.js';
 import { withReleaseSigning } from './plugins/releaseSigning.js';
 
-// Build settings (plugins/buildSettings.js): the variant and the dev server's origin.
+// Build settings (plugins/buildSettings.js): the variant and the dev server's origin, handed to
+// the bundle itself, so the app's configuration carries neither.
 exposeToBundle();
 // The push service's project id comes with the build; without one the app asks for no push token.
 const pushProjectId = process.env.TURNORA_PUSH_PROJECT_ID || undefined;
@@ -92,8 +93,6 @@ const config: ExpoConfig = {
     ],
   ],
   extra: {
-    appVariant: variant,
-    ...(localOrigin ? { localOrigin } : {}),
     ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
     // The app does not use Expo Router; without a root of its own the CLI takes src/app for its
     // routes folder and says so on every build. No such folder exists, so nothing is routed.
