@@ -3,16 +3,12 @@
 // server of this file's own (on a free port), whose notices and documents are seeded long.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { WEB_OUTPUT } from '../scripts/build-web';
-import { buildServer, databaseOf } from '../server/app';
 import { createFaults } from '../server/http/faults';
 import { COMPANIES, DEMO } from '../server/seed/demoAccounts';
 import { documentTitle, noticeTitle, seedLongLists } from '../test/longLists';
 import { expectAccessible } from './axe';
+import { startOwnServer } from './ownServer';
 
 const ana = DEMO.ana;
 const faults = createFaults();
@@ -20,26 +16,18 @@ let app: FastifyInstance;
 let origin = '';
 
 test.beforeAll(async () => {
-  app = buildServer({
-    dbPath: ':memory:',
-    filesDir: mkdtempSync(path.join(os.tmpdir(), 'turnora-lists-')),
-    webRoot: WEB_OUTPUT,
-    dev: true,
-    seed: true,
-    signInLimit: false,
-    faults,
-  });
-  seedLongLists(databaseOf(app), {
-    employeeId: ana.id,
-    companyId: COMPANIES.lisbon.id,
-    notices: 300,
-    documents: 300,
-    now: Date.now(),
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('No port');
-  origin = `http://127.0.0.1:${address.port}`;
+  ({ app, origin } = await startOwnServer(
+    'lists',
+    (db) =>
+      seedLongLists(db, {
+        employeeId: ana.id,
+        companyId: COMPANIES.lisbon.id,
+        notices: 300,
+        documents: 300,
+        now: Date.now(),
+      }),
+    { faults },
+  ));
 });
 test.afterAll(() => app.close());
 test.afterEach(() => faults.clear());

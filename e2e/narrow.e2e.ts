@@ -4,15 +4,11 @@
 // names are long, one of them a single word with no place to break.
 import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { WEB_OUTPUT } from '../scripts/build-web';
-import { buildServer, databaseOf } from '../server/app';
 import { COMPANIES, DEMO } from '../server/seed/demoAccounts';
 import type { Db } from '../server/tables/db';
 import { expectAccessible } from './axe';
+import { startOwnServer } from './ownServer';
 
 const ana = DEMO.ana;
 const lisbon = COMPANIES.lisbon;
@@ -95,19 +91,7 @@ function seedLongNames(db: Db, now: number): void {
 }
 
 test.beforeAll(async () => {
-  app = buildServer({
-    dbPath: ':memory:',
-    filesDir: mkdtempSync(path.join(os.tmpdir(), 'turnora-narrow-')),
-    webRoot: WEB_OUTPUT,
-    dev: true,
-    seed: true,
-    signInLimit: false,
-  });
-  seedLongNames(databaseOf(app), Date.now());
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('No port');
-  origin = `http://127.0.0.1:${address.port}`;
+  ({ app, origin } = await startOwnServer('narrow', (db) => seedLongNames(db, Date.now())));
 });
 test.afterAll(() => app.close());
 
