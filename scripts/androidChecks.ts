@@ -24,7 +24,6 @@ export const PERMISSIONS_IN_USE: Record<string, string> = {
 const MAX_SDK: Record<string, number> = { USE_FINGERPRINT: 27 };
 
 const MAIN_MANIFEST = 'app/src/main/AndroidManifest.xml';
-const DEBUG_MANIFEST = 'app/src/debug/AndroidManifest.xml';
 const APP_GRADLE = 'app/build.gradle';
 const GRADLE_PROPERTIES = 'gradle.properties';
 
@@ -167,13 +166,16 @@ function checkCleartext(files: ProjectFiles, main: string, devHosts: string[]): 
   if (files.read(`app/src/main/res/xml/${reference[1]}.xml`) === undefined) {
     problems.push('The main network security config is missing.');
   }
-  const debug = files.read(DEBUG_MANIFEST) ?? '';
-  if (/usesCleartextTraffic\s*=\s*"true"/.test(debug)) {
-    problems.push('The debug manifest allows cleartext to every host.');
-  }
-  // A config the debug manifest names in place of the main one escapes the reading above.
-  if (/networkSecurityConfig\s*=/.test(debug)) {
-    problems.push('The debug manifest names a network security config of its own.');
+  // Every other source set's manifest (the template's debug one, a release one) is merged over
+  // the main one: none may allow cleartext, nor name a config in place of the one read above.
+  for (const sourceSet of files.list('app/src').filter((name) => name !== 'main')) {
+    const manifest = files.read(`app/src/${sourceSet}/AndroidManifest.xml`) ?? '';
+    if (/usesCleartextTraffic\s*=\s*"true"/.test(manifest)) {
+      problems.push(`The ${sourceSet} manifest allows cleartext to every host.`);
+    }
+    if (/networkSecurityConfig\s*=/.test(manifest)) {
+      problems.push(`The ${sourceSet} manifest names a network security config of its own.`);
+    }
   }
   return problems;
 }

@@ -178,6 +178,14 @@ it.each<Fault>([
     'The debug manifest names a network security config of its own.',
   ],
   [
+    'a release manifest that allows cleartext',
+    'app/src/release/AndroidManifest.xml',
+    () =>
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n' +
+      '  <application android:usesCleartextTraffic="true" />\n</manifest>\n',
+    'The release manifest allows cleartext to every host.',
+  ],
+  [
     'backups on',
     MAIN,
     (t) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
