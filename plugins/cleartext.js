@@ -1,5 +1,5 @@
 // @ts-check
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -8,6 +8,9 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const DEV_HOSTS = ['10.0.2.2', 'localhost', '127.0.0.1'];
 
 const CONFIG_NAME = 'network_security_config';
+
+/** The source sets of the debuggable builds that the template writes (debug, and the optimised one). */
+const DEBUG_BUILDS = ['debug', 'debugOptimized'];
 
 /** @param {string[]} hosts */
 function securityConfig(hosts) {
@@ -39,7 +42,7 @@ function devHostOf(origin) {
 /**
  * HTTPS everywhere, with one exception: a debug build may speak HTTP to the dev server's hosts
  * (and the local origin's host). The main source set's configuration allows no cleartext at all;
- * the debug source set's file of the same name replaces it in debug builds only.
+ * the debuggable builds' files of the same name replace it in those builds only.
  */
 /** @type {import('expo/config-plugins').ConfigPlugin<{ localOrigin?: string }>} */
 const withDevOnlyCleartext = (config, { localOrigin }) => {
@@ -64,14 +67,17 @@ const withDevOnlyCleartext = (config, { localOrigin }) => {
         writeFileSync(path.join(folder, `${CONFIG_NAME}.xml`), xml);
       };
       write('main', securityConfig([]));
-      write('debug', securityConfig(hosts));
-      // The template's debug manifest allows cleartext to every host; the configuration above
-      // decides instead.
-      const debugManifest = path.join(src, 'debug', 'AndroidManifest.xml');
-      const text = readFileSync(debugManifest, 'utf8')
-        .replace(/\s*android:usesCleartextTraffic="true"/, '')
-        .replace(/\s*tools:replace="android:usesCleartextTraffic"/, '');
-      writeFileSync(debugManifest, text);
+      // The template's manifests of the debuggable builds allow cleartext to every host; the
+      // configuration written beside each decides instead.
+      for (const sourceSet of DEBUG_BUILDS) {
+        const manifest = path.join(src, sourceSet, 'AndroidManifest.xml');
+        if (!existsSync(manifest)) continue;
+        write(sourceSet, securityConfig(hosts));
+        const text = readFileSync(manifest, 'utf8')
+          .replace(/\s*android:usesCleartextTraffic="true"/, '')
+          .replace(/\s*tools:replace="android:usesCleartextTraffic"/, '');
+        writeFileSync(manifest, text);
+      }
       return modConfig;
     },
   ]);

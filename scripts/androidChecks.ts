@@ -23,6 +23,12 @@ export const PERMISSIONS_IN_USE: Record<string, string> = {
 /** Permissions that must carry a maximum API level, and the highest allowed. */
 const MAX_SDK: Record<string, number> = { USE_FINGERPRINT: 27 };
 
+/**
+ * The source sets of the debuggable builds, which may reach the dev hosts over plain HTTP. Kept
+ * apart from the plugin's own list, so that a build type the plugin misses is still read here.
+ */
+const DEBUG_BUILDS = ['debug', 'debugOptimized'];
+
 const MAIN_MANIFEST = 'app/src/main/AndroidManifest.xml';
 const APP_GRADLE = 'app/build.gradle';
 const GRADLE_PROPERTIES = 'gradle.properties';
@@ -152,15 +158,17 @@ function checkCleartext(files: ProjectFiles, main: string, devHosts: string[]): 
     const xml = files.read(`app/src/${sourceSet}/res/xml/${reference[1]}.xml`);
     if (xml === undefined) continue;
     const { everywhere, hosts } = cleartextHosts(xml);
-    if (sourceSet !== 'debug' && (everywhere || hosts.length > 0)) {
-      problems.push(`The ${sourceSet} network security config allows cleartext.`);
-    }
-    if (sourceSet === 'debug') {
-      if (everywhere)
-        problems.push('The debug network security config allows cleartext to every host.');
-      for (const host of hosts.filter((h) => !devHosts.includes(h))) {
-        problems.push(`The debug network security config allows cleartext to ${host}.`);
+    if (!DEBUG_BUILDS.includes(sourceSet)) {
+      if (everywhere || hosts.length > 0) {
+        problems.push(`The ${sourceSet} network security config allows cleartext.`);
       }
+      continue;
+    }
+    if (everywhere) {
+      problems.push(`The ${sourceSet} network security config allows cleartext to every host.`);
+    }
+    for (const host of hosts.filter((h) => !devHosts.includes(h))) {
+      problems.push(`The ${sourceSet} network security config allows cleartext to ${host}.`);
     }
   }
   if (files.read(`app/src/main/res/xml/${reference[1]}.xml`) === undefined) {

@@ -16,8 +16,8 @@ const { DEV_HOSTS, devHostOf } = require('../plugins/cleartext.js') as {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localOrigin } = require('../plugins/buildSettings.js') as { localOrigin?: string };
 
-/** Files no release build reads: the debug source set, Gradle's caches and build outputs. */
-const OUTSIDE_RELEASE = /^(app\/src\/debug|\.gradle|build|app\/build)$/;
+/** Files no release build reads: the debug source sets, Gradle's caches and build outputs. */
+const OUTSIDE_RELEASE = /^(app\/src\/debug(Optimized)?|\.gradle|build|app\/build)$/;
 const BINARY = /\.(png|jpe?g|webp|gif|jar|keystore|jks|ttf|otf|so|aar)$/i;
 
 function walk(dir: string, skip: (relative: string) => boolean, base = dir): string[] {

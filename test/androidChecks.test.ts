@@ -178,6 +178,22 @@ it.each<Fault>([
     'The debug manifest names a network security config of its own.',
   ],
   [
+    'the template’s manifest of the optimised debug build',
+    'app/src/debugOptimized/AndroidManifest.xml',
+    (t) => t.replace('<application ', '<application android:usesCleartextTraffic="true" '),
+    'The debugOptimized manifest allows cleartext to every host.',
+  ],
+  [
+    'cleartext to another host in the optimised debug build',
+    'app/src/debugOptimized/res/xml/network_security_config.xml',
+    (t) =>
+      t.replace(
+        '<domain includeSubdomains="false">localhost</domain>',
+        '<domain includeSubdomains="false">example.com</domain>',
+      ),
+    'The debugOptimized network security config allows cleartext to example.com.',
+  ],
+  [
     'a release manifest that allows cleartext',
     'app/src/release/AndroidManifest.xml',
     () =>
