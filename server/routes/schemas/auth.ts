@@ -43,6 +43,22 @@ const TOO_MANY_TRIES: Refusal = {
 };
 
 /** A second-factor code, trimmed; left out it is null, sent blank it is '' (a wrong code). */
+/** Both sign-ins refuse a wrong second factor alike. */
+const SECOND_FACTOR_REFUSED: Refusal[] = [
+  {
+    status: 422,
+    field: 'code',
+    message: 'O código de autenticação não é válido.',
+    when: 'The account has a second factor and the code sent is wrong or missing.',
+  },
+  {
+    status: 422,
+    field: 'recovery_code',
+    message: 'O código de recuperação não é válido.',
+    when: 'The recovery code sent is wrong or already used.',
+  },
+];
+
 const factorCode = stated(
   v.pipe(
     v.nullish(v.string(INVALID_VALUE), null),
@@ -77,18 +93,7 @@ export const login = {
       message: 'As credenciais não são válidas.',
       when: 'No account has this e-mail and password.',
     },
-    {
-      status: 422,
-      field: 'code',
-      message: 'O código de autenticação não é válido.',
-      when: 'The account has a second factor and the code sent is wrong or missing.',
-    },
-    {
-      status: 422,
-      field: 'recovery_code',
-      message: 'O código de recuperação não é válido.',
-      when: 'The recovery code sent is wrong or already used.',
-    },
+    ...SECOND_FACTOR_REFUSED,
     TOO_MANY_TRIES,
   ],
   tags: ['Sign-in'],
@@ -222,18 +227,7 @@ export const googleLogin = {
       message: 'Esta conta Google não está associada a nenhum utilizador da Turnora.',
       when: 'The Google account is linked to no user.',
     },
-    {
-      status: 422,
-      field: 'code',
-      message: 'O código de autenticação não é válido.',
-      when: 'The account has a second factor and the code sent is wrong or missing.',
-    },
-    {
-      status: 422,
-      field: 'recovery_code',
-      message: 'O código de recuperação não é válido.',
-      when: 'The recovery code sent is wrong or already used.',
-    },
+    ...SECOND_FACTOR_REFUSED,
     TOO_MANY_TRIES,
   ],
   tags: ['Sign-in'],
